@@ -1,0 +1,4 @@
+// AsyncStorage's own jest mock keeps values in memory per test file.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,0 +1,2 @@
+// Placeholder until the consent step is built.
+export function useConsentStep(): void {}
