@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 /**
- * The argument of a detail route. `arg` is the JSON text of the argument map written by
- * `writeJson`, so that a 64-bit integer id, a fractional id or null keeps its exact value and
- * JSON type through the navigation library (which only carries plain values) and the web URL.
+ * The argument map of a detail route, {"id": …}. `id` holds the JSON text of the id as
+ * `writeJson` writes it, so that a 64-bit integer, a fraction such as 2.0 or null keeps its
+ * exact value and JSON type through the navigation library (plain values only) and the web URL
+ * (…/cpu-detail?id=9007199254740993).
  */
-export type DetailRouteParams = { arg: string };
+export type DetailRouteParams = { id: string };
 
 export type RootStackParamList = {
   '/': undefined;
