@@ -1,0 +1,107 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+type Props = {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+};
+
+/** A list row with a title line, an optional subtitle line and an optional tap action. */
+export function ListTile({ title, subtitle, onPress, accessibilityLabel }: Props) {
+  const [hovered, setHovered] = useState(false);
+  const body = (
+    <>
+      <View style={styles.line}>{title}</View>
+      {subtitle === undefined ? null : (
+        <View style={[styles.line, styles.subtitle]}>{subtitle}</View>
+      )}
+    </>
+  );
+  if (onPress === undefined) {
+    return <View style={styles.tile}>{body}</View>;
+  }
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onHoverIn={() => setHovered(true)}
+      onHoverOut={() => setHovered(false)}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [
+        styles.tile,
+        styles.tappable,
+        pressed && Platform.OS !== 'android' ? styles.pressed : hovered ? styles.hovered : null,
+      ]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+/** Stands in for a row whose record cannot be shown. */
+export function PlaceholderRow() {
+  return (
+    <View style={styles.tile}>
+      <Text style={styles.placeholder}>此行数据无法显示</Text>
+    </View>
+  );
+}
+
+const webClip: TextStyle | null =
+  Platform.OS === 'web' ? ({ textOverflow: 'clip' } as TextStyle) : null;
+
+/**
+ * A text kept on one line at its own width and cut at the edge of its row, without an ellipsis
+ * (a one-line text on the web would otherwise end in "…").
+ */
+export function ClippedText({
+  style,
+  children,
+}: {
+  style?: StyleProp<TextStyle>;
+  children: string;
+}) {
+  return (
+    <Text numberOfLines={1} ellipsizeMode="clip" style={[style, webClip]}>
+      {children}
+    </Text>
+  );
+}
+
+export const tileText = StyleSheet.create({
+  title: { fontSize: 16, lineHeight: 22, color: colors.text },
+  bold: { fontWeight: '700' },
+  caption: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: colors.secondaryText },
+  subtitle: { fontSize: 14, lineHeight: 20, color: colors.secondaryText },
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    minHeight: 56,
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.divider,
+  },
+  tappable: { cursor: 'pointer' },
+  pressed: { backgroundColor: '#EEEEEE' },
+  hovered: { backgroundColor: '#F5F5F5' },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  subtitle: { marginTop: 2, overflow: 'hidden' },
+  placeholder: { fontSize: 14, lineHeight: 20, color: '#9E9E9E', fontStyle: 'italic' },
+});

@@ -1,0 +1,127 @@
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { displayText } from '../json/displayText';
+import { colors } from '../theme';
+import { PlaceholderRow } from './ListTile';
+
+export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
+
+type Props<T> = {
+  /** The newest pending result; undefined while the screen has not asked for one yet. */
+  result: Promise<T[]> | undefined;
+  renderRow: RowBuilder<T>;
+};
+
+type Outcome<T> = { value: T[] } | { error: unknown } | null;
+
+/**
+ * Shows a pending list: a spinner while it is pending, the error's text when it failed, a lazily
+ * built list when it has a value. When `result` is replaced, the view keeps what it shows until
+ * the newest result completes and ignores the completion of replaced ones.
+ */
+export function PendingResultView<T>({ result, renderRow }: Props<T>) {
+  const [outcome, setOutcome] = useState<Outcome<T>>(null);
+
+  useEffect(() => {
+    if (result === undefined) return undefined;
+    let newest = true;
+    result.then(
+      (value) => {
+        if (newest) setOutcome({ value });
+      },
+      (error: unknown) => {
+        if (newest) setOutcome({ error });
+      },
+    );
+    // Runs when a newer result arrives or the screen goes away: this one no longer counts.
+    return () => {
+      newest = false;
+    };
+  }, [result]);
+
+  if (outcome !== null && 'value' in outcome) {
+    const list = outcome.value;
+    return (
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        data={list}
+        keyExtractor={keyByIndex}
+        renderItem={({ item, index }) => (
+          <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>
+        )}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    );
+  }
+  if (outcome !== null) {
+    return (
+      <View style={styles.body}>
+        <Text style={styles.error}>{displayText(outcome.error)}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.body, styles.centred]}>
+      <ActivityIndicator
+        accessible
+        role="progressbar"
+        aria-label="加载中"
+        size="large"
+        color={colors.primary}
+      />
+    </View>
+  );
+}
+
+function keyByIndex(_item: unknown, index: number): string {
+  return String(index);
+}
+
+/** A row that cannot be built becomes the placeholder; the other rows carry on. */
+function buildRow<T>(renderRow: RowBuilder<T>, item: T, index: number, list: readonly T[]) {
+  try {
+    return renderRow(item, index, list);
+  } catch {
+    return <PlaceholderRow />;
+  }
+}
+
+/**
+ * Second net: a row that fails while rendering its own parts also becomes the placeholder.
+ * Rows are keyed by index, so a new item in the same place gets a fresh try.
+ */
+class RowBoundary extends Component<
+  { item: unknown; children: ReactNode },
+  { failed: boolean; item: unknown }
+> {
+  state = { failed: false, item: this.props.item };
+
+  static getDerivedStateFromProps(
+    props: { item: unknown },
+    state: { item: unknown },
+  ): { failed: boolean; item: unknown } | null {
+    return props.item === state.item ? null : { failed: false, item: props.item };
+  }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <PlaceholderRow /> : this.props.children;
+  }
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  // On a wide window the rows keep a phone-like measure, centred.
+  content: { width: '100%', maxWidth: 720, alignSelf: 'center', backgroundColor: colors.surface },
+  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
+});

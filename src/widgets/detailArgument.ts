@@ -1,0 +1,49 @@
+import { displayText } from '../json/displayText';
+import { readJson } from '../json/jsonReader';
+import type { JsonObject, JsonValue } from '../json/types';
+import type { DetailRouteParams } from '../routes';
+
+/**
+ * The route argument of a detail screen as the list screen made it: null without params, else
+ * the map {"id": …} with the id read back from its JSON text. An id that is not JSON text (a
+ * hand-typed address such as …/cpu-detail?id=abc) stays the text it is; a missing one is left out.
+ */
+export function detailArgument(params: Partial<DetailRouteParams> | undefined): JsonValue {
+  if (params === undefined) return null;
+  const argument: JsonObject = new Map();
+  const idText: unknown = params.id;
+  if (typeof idText === 'string') argument.set('id', readIdText(idText));
+  return argument;
+}
+
+function readIdText(text: string): JsonValue {
+  try {
+    return readJson(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * Writes the build's console lines and picks the model id: 1 without an argument, else the
+ * argument's "id", which must be an integer. Throws a TypeError (after the lines) otherwise.
+ */
+export function detailId(argument: JsonValue): bigint {
+  console.log(displayText(argument));
+  if (argument === null) return 1n;
+  if (!(argument instanceof Map)) {
+    throw new TypeError(`the route argument must be a map, not ${displayText(argument)}`);
+  }
+  const id = argument.get('id') ?? null;
+  console.log(displayText(id));
+  if (typeof id !== 'bigint') {
+    throw new TypeError(`the model id must be an integer, not ${describeId(id)}`);
+  }
+  return id;
+}
+
+function describeId(id: JsonValue): string {
+  if (typeof id === 'string') return `the text "${id}"`;
+  if (typeof id === 'number') return `the fraction ${displayText(id)}`;
+  return displayText(id);
+}
