@@ -8,6 +8,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
  */
 export type DetailRouteParams = { id: string };
 
+/** The consent prompt's params: the id under which its opener waits for the answer. */
+export type ConsentRouteParams = { promptId: string };
+
 export type RootStackParamList = {
   '/': undefined;
   '/cpu': undefined;
@@ -19,7 +22,7 @@ export type RootStackParamList = {
   '/gpu-detail': DetailRouteParams | undefined;
   '/about': undefined;
   '/app-privacy': undefined;
-  '/consent': undefined;
+  '/consent': ConsentRouteParams | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

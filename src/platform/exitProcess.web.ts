@@ -1,0 +1,10 @@
+/**
+ * A page has no process to end, so the app takes itself off the page: the whole body goes,
+ * with the React root in it, so that nothing of the app stays visible or can be tapped. Then it
+ * closes the window where the browser lets a script do that (a window a script opened).
+ */
+export function exitProcess(status: number): boolean {
+  document.body.replaceChildren();
+  window.close();
+  return true;
+}
