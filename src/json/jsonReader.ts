@@ -1,0 +1,409 @@
+import type { JsonObject, JsonValue } from './types';
+
+/**
+ * Bad input to one of our readers: JSON text, or body bytes that are not valid in their
+ * charset. The message says what was wrong and at which offset (UTF-16 units for text,
+ * bytes for bodies), and is what the user sees after "FormatException: ".
+ */
+export class FormatException extends Error {
+  /** Where the fault was found, when it has a place. */
+  readonly offset: number | undefined;
+
+  constructor(what: string, offset?: number) {
+    super(offset === undefined ? what : `${what} at offset ${offset}`);
+    this.name = 'FormatException';
+    this.offset = offset;
+  }
+}
+
+/**
+ * Reads one JSON text (RFC 8259, strictly) into a `JsonValue`.
+ *
+ * - Objects become `Map`s with their keys in document order. A repeated key keeps the place of
+ *   its first occurrence and the value of its last, as JSON.parse does.
+ * - A number without fraction or exponent is a `bigint` when it fits in a signed 64-bit integer
+ *   ("-0" is 0n). Outside that range it becomes a `number`, the nearest double, because the
+ *   service never sends such integers and a double is the least surprising lossy form.
+ * - Any other number is a `number`. A number whose magnitude overflows a double is refused
+ *   rather than read as Infinity, which JSON cannot express and `writeJson` could not write back.
+ * - No byte order mark, comments, trailing commas, NaN or single quotes: the text must start
+ *   with the value or with JSON whitespace (space, tab, line feed, carriage return).
+ * - \u escapes that leave a surrogate unpaired are accepted and kept as that lone UTF-16 unit:
+ *   the grammar allows them and a JavaScript string can hold them.
+ *
+ * The reader keeps its own stack, so nesting depth is bounded only by memory. Every fault is a
+ * `FormatException`.
+ */
+export function readJson(text: string): JsonValue {
+  return new Reader(text).readDocument();
+}
+
+// Character codes the reader looks at.
+const TAB = 0x09;
+const LF = 0x0a;
+const CR = 0x0d;
+const SPACE = 0x20;
+const QUOTE = 0x22;
+const PLUS = 0x2b;
+const COMMA = 0x2c;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const SLASH = 0x2f;
+const ZERO = 0x30;
+const NINE = 0x39;
+const COLON = 0x3a;
+const UPPER_E = 0x45;
+const OPEN_BRACKET = 0x5b;
+const BACKSLASH = 0x5c;
+const CLOSE_BRACKET = 0x5d;
+const LOWER_E = 0x65;
+const LOWER_F = 0x66;
+const LOWER_N = 0x6e;
+const LOWER_T = 0x74;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+
+// Up to 15 decimal digits a double holds an integer exactly, so BigInt(number) is safe and much
+// cheaper than parsing the digits again as a bigint.
+const EXACT_DIGITS = 15;
+
+// Small non-negative integers (years, core counts, flags) recur constantly; sharing their
+// bigints saves an allocation each.
+const SMALL_INT_CACHE_SIZE = 4096;
+const smallInts: bigint[] = [];
+for (let i = 0; i < SMALL_INT_CACHE_SIZE; i++) smallInts.push(BigInt(i));
+
+class Reader {
+  private readonly text: string;
+  private pos = 0;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  readDocument(): JsonValue {
+    const text = this.text;
+    // Open containers, innermost last, and for each open object the key whose value is read.
+    const containers: (JsonValue[] | JsonObject)[] = [];
+    const keys: string[] = [];
+    let depth = 0;
+    let value: JsonValue;
+    let c = this.skipSpace();
+
+    for (;;) {
+      // At the first character of a value.
+      if (c === QUOTE) {
+        value = this.readString();
+      } else if (c === OPEN_BRACE) {
+        this.pos++;
+        c = this.skipSpace();
+        if (c === CLOSE_BRACE) {
+          this.pos++;
+          value = new Map();
+        } else {
+          keys[depth] = this.readKey(c);
+          containers[depth++] = new Map();
+          c = this.skipSpace();
+          continue;
+        }
+      } else if (c === OPEN_BRACKET) {
+        this.pos++;
+        c = this.skipSpace();
+        if (c === CLOSE_BRACKET) {
+          this.pos++;
+          value = [];
+        } else {
+          containers[depth++] = [];
+          continue;
+        }
+      } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+        value = this.readNumber();
+      } else if (c === LOWER_T) {
+        this.readWord('true');
+        value = true;
+      } else if (c === LOWER_F) {
+        this.readWord('false');
+        value = false;
+      } else if (c === LOWER_N) {
+        this.readWord('null');
+        value = null;
+      } else {
+        throw this.unexpected();
+      }
+
+      // A value is complete: hand it to its container, closing as many containers as end here.
+      for (;;) {
+        if (depth === 0) {
+          this.skipSpace();
+          if (this.pos < text.length) throw this.unexpected('Expected the end of the text');
+          return value;
+        }
+        const container = containers[depth - 1]!;
+        c = text.charCodeAt(this.pos);
+        if (c <= SPACE) c = this.skipSpace();
+        if (Array.isArray(container)) {
+          container.push(value);
+          if (c === COMMA) {
+            this.pos++;
+            break;
+          }
+          if (c !== CLOSE_BRACKET) throw this.unexpected();
+        } else {
+          container.set(keys[depth - 1]!, value);
+          if (c === COMMA) {
+            this.pos++;
+            keys[depth - 1] = this.readKey(this.skipSpace());
+            break;
+          }
+          if (c !== CLOSE_BRACE) throw this.unexpected();
+        }
+        this.pos++;
+        value = container;
+        depth--;
+      }
+      c = this.skipSpace();
+    }
+  }
+
+  /** Skips JSON whitespace and returns the code at the new position (NaN at the end). */
+  private skipSpace(): number {
+    const text = this.text;
+    let pos = this.pos;
+    let c = text.charCodeAt(pos);
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++pos);
+    this.pos = pos;
+    return c;
+  }
+
+  /** Reads an object key and the colon after it; `c` is the code at the current position. */
+  private readKey(c: number): string {
+    if (c !== QUOTE) throw this.unexpected('Expected a string key');
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      c = text.charCodeAt(pos);
+      if (c === QUOTE) break;
+      if (c === BACKSLASH || c < SPACE || c !== c) {
+        // Escapes, faults and the end of input take the general path.
+        return this.afterKey(this.readString());
+      }
+      pos++;
+    }
+    const key = text.slice(start, pos);
+    this.pos = pos + 1;
+    return this.afterKey(key);
+  }
+
+  private afterKey(key: string): string {
+    let c = this.text.charCodeAt(this.pos);
+    if (c !== COLON) {
+      c = this.skipSpace();
+      if (c !== COLON) throw this.unexpected("Expected ':' after an object key");
+    }
+    this.pos++;
+    return key;
+  }
+
+  /** Reads a string; the current position is at its opening quote. */
+  private readString(): string {
+    const text = this.text;
+    const start = this.pos + 1;
+    let pos = start;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return text.slice(start, pos);
+      }
+      if (c === BACKSLASH) {
+        this.pos = pos;
+        return this.readEscapedString(start);
+      }
+      if (c < SPACE || c !== c) {
+        this.pos = pos;
+        throw this.badStringCharacter(c);
+      }
+      pos++;
+    }
+  }
+
+  /** Continues a string from its first backslash (at the current position). */
+  private readEscapedString(start: number): string {
+    const text = this.text;
+    let pos = this.pos;
+    let result = text.slice(start, pos);
+    let runStart = pos;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === QUOTE) {
+        this.pos = pos + 1;
+        return result + text.slice(runStart, pos);
+      }
+      if (c === BACKSLASH) {
+        result += text.slice(runStart, pos);
+        const e = text.charCodeAt(pos + 1);
+        let unit: number;
+        switch (e) {
+          case QUOTE:
+          case BACKSLASH:
+          case SLASH:
+            unit = e;
+            break;
+          case 0x62: // b
+            unit = 0x08;
+            break;
+          case LOWER_F:
+            unit = 0x0c;
+            break;
+          case LOWER_N:
+            unit = LF;
+            break;
+          case 0x72: // r
+            unit = CR;
+            break;
+          case LOWER_T:
+            unit = TAB;
+            break;
+          case 0x75: // u
+            unit = this.readHex4(pos + 2);
+            pos += 4;
+            break;
+          default:
+            this.pos = pos + 1;
+            throw e !== e
+              ? this.unexpected()
+              : new FormatException(`Invalid escape ${describe(e, '\\')} in a string`, pos);
+        }
+        result += String.fromCharCode(unit);
+        pos += 2;
+        runStart = pos;
+        continue;
+      }
+      if (c < SPACE || c !== c) {
+        this.pos = pos;
+        throw this.badStringCharacter(c);
+      }
+      pos++;
+    }
+  }
+
+  private readHex4(at: number): number {
+    const text = this.text;
+    let unit = 0;
+    for (let i = at; i < at + 4; i++) {
+      const c = text.charCodeAt(i);
+      let digit: number;
+      if (c >= ZERO && c <= NINE) digit = c - ZERO;
+      else if (c >= 0x61 && c <= LOWER_F) digit = c - 0x61 + 10;
+      else if (c >= 0x41 && c <= 0x46) digit = c - 0x41 + 10;
+      else {
+        this.pos = i;
+        throw c !== c ? this.unexpected() : this.unexpected('Expected a hexadecimal digit');
+      }
+      unit = unit * 16 + digit;
+    }
+    return unit;
+  }
+
+  private readNumber(): bigint | number {
+    const text = this.text;
+    const start = this.pos;
+    let pos = start;
+    let c = text.charCodeAt(pos);
+    const negative = c === MINUS;
+    if (negative) c = text.charCodeAt(++pos);
+    // Integer part: 0, or a non-zero digit and more digits. Small magnitudes accumulate exactly.
+    let magnitude = 0;
+    if (c === ZERO) {
+      c = text.charCodeAt(++pos);
+    } else if (c > ZERO && c <= NINE) {
+      do {
+        magnitude = magnitude * 10 + (c - ZERO);
+        c = text.charCodeAt(++pos);
+      } while (c >= ZERO && c <= NINE);
+    } else {
+      this.pos = pos;
+      throw this.unexpected('Expected a digit');
+    }
+    const integerEnd = pos;
+    let integer = true;
+    if (c === DOT) {
+      integer = false;
+      c = text.charCodeAt(++pos);
+      if (!(c >= ZERO && c <= NINE)) {
+        this.pos = pos;
+        throw this.unexpected('Expected a digit after the decimal point');
+      }
+      do c = text.charCodeAt(++pos);
+      while (c >= ZERO && c <= NINE);
+    }
+    if (c === LOWER_E || c === UPPER_E) {
+      integer = false;
+      c = text.charCodeAt(++pos);
+      if (c === PLUS || c === MINUS) c = text.charCodeAt(++pos);
+      if (!(c >= ZERO && c <= NINE)) {
+        this.pos = pos;
+        throw this.unexpected('Expected a digit in the exponent');
+      }
+      do c = text.charCodeAt(++pos);
+      while (c >= ZERO && c <= NINE);
+    }
+    this.pos = pos;
+
+    if (integer) {
+      const digits = integerEnd - start - (negative ? 1 : 0);
+      if (digits <= EXACT_DIGITS) {
+        if (!negative && magnitude < SMALL_INT_CACHE_SIZE) return smallInts[magnitude]!;
+        return BigInt(negative ? -magnitude : magnitude);
+      }
+      if (digits <= 19) {
+        const big = BigInt(text.slice(start, pos));
+        if (big >= INT64_MIN && big <= INT64_MAX) return big;
+      }
+    }
+    const n = Number(text.slice(start, pos));
+    if (n === Infinity || n === -Infinity) {
+      throw new FormatException('Number out of the range of a double', start);
+    }
+    return n;
+  }
+
+  /** Reads the rest of true, false or null; the first letter is known to match. */
+  private readWord(word: string): void {
+    const text = this.text;
+    const pos = this.pos;
+    for (let i = 1; i < word.length; i++) {
+      if (text.charCodeAt(pos + i) !== word.charCodeAt(i)) {
+        this.pos = pos + i;
+        throw this.unexpected();
+      }
+    }
+    this.pos = pos + word.length;
+  }
+
+  private badStringCharacter(c: number): FormatException {
+    if (c !== c) return new FormatException('Unterminated string', this.pos);
+    return new FormatException(
+      `Control character ${describe(c)} must be escaped in a string`,
+      this.pos,
+    );
+  }
+
+  private unexpected(expected?: string): FormatException {
+    const c = this.text.charCodeAt(this.pos);
+    if (c !== c) return new FormatException('Unexpected end of input', this.pos);
+    const what = `Unexpected character ${describe(c)}`;
+    return new FormatException(expected ? `${what} (${expected.toLowerCase()})` : what, this.pos);
+  }
+}
+
+/** A character as an error message shows it: 'x' when printable ASCII, else U+XXXX. */
+function describe(code: number, prefix = ''): string {
+  if (code > SPACE && code < 0x7f) return `'${prefix}${String.fromCharCode(code)}'`;
+  const hex = code.toString(16).toUpperCase().padStart(4, '0');
+  return prefix ? `'${prefix}' followed by U+${hex}` : `U+${hex}`;
+}
