@@ -38,7 +38,9 @@ export type ServiceOptions = {
 export const DEFAULT_PORT = 8787;
 
 /** RANKING_SERVICE_DATASET: "sample" (the default) or "large" (1000 models per ranking). */
-export function datasetFromEnv(env: NodeJS.ProcessEnv = process.env): Dataset {
+export function datasetFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Dataset {
   const raw = env.RANKING_SERVICE_DATASET?.trim() ?? '';
   if (raw === '' || raw === 'sample') return 'sample';
   if (raw === 'large') return 'large';
@@ -48,7 +50,9 @@ export function datasetFromEnv(env: NodeJS.ProcessEnv = process.env): Dataset {
 }
 
 /** RANKING_SERVICE_PORT, else 8787. */
-export function portFromEnv(env: NodeJS.ProcessEnv = process.env): number {
+export function portFromEnv(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): number {
   const raw = env.RANKING_SERVICE_PORT?.trim() ?? '';
   if (raw === '') return DEFAULT_PORT;
   const port = Number(raw);
