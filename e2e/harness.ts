@@ -1,0 +1,348 @@
+/**
+ * Browser-test harness: the production web build (dist-e2e, made by `npm run test:e2e`) served on
+ * loopback, the programmable fake ranking service on the port baked into that build, and Debian's
+ * Chromium driven by playwright-core.
+ *
+ * Use it once at the top of a test file:
+ *
+ *   import { listAddress, setupWebApp } from './harness';
+ *
+ *   const app = setupWebApp();
+ *
+ *   it('opens the CPU ranking', async () => {
+ *     app.fake.respond('cpuList', { status: 500 });   // before open(): the app asks at once
+ *     await app.open('/');                               // fresh context, consent already given
+ *     await app.tap('CPU 天梯图');
+ *     expect(await app.waitForTitle('CPU天梯图 - Qintara ')).toBe('CPU天梯图 - Qintara ');
+ *     await app.waitForText('Exception: Failed cpuList');
+ *     expect(app.logs).toContain(listAddress('cpuList'));
+ *   });
+ *
+ * Per file: one static server, one fake service, one browser, all closed in afterAll.
+ * Per test: the fake is reset, and open() makes a fresh browser context (390x844 unless told
+ * otherwise) whose console.log lines go to `app.logs` and whose uncaught errors go to
+ * `app.pageErrors`. A test ends with a screenshot in e2e/screenshots/ (git-ignored) and fails
+ * if the page raised an error, unless it called `app.allowPageErrors()` first.
+ *
+ * Consent: open() stores the consent flag (localStorage "a" = "yes") before the app loads, so
+ * the prompt stays away; pass `{ consent: false }` to setupWebApp or open() to see it.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
+
+import { startFakeService, type FakeService } from '../ranking-service/fakeService';
+import { findChromium } from '../scripts/chromium';
+import {
+  BUILD_STAMP_FILE,
+  E2E_DIST_DIR,
+  E2E_SERVICE_ORIGIN,
+  E2E_SERVICE_PORT,
+} from '../scripts/e2eConfig';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+
+/** The service base address the build talks to. */
+export const SERVICE_BASE = `${E2E_SERVICE_ORIGIN}/mu/api/1.0/Qintlet/`;
+
+/** The address the app prints before a list request, for the given kind and extra query. */
+export function listAddress(kind: 'cpuList' | 'gpuList', extra = ''): string {
+  return `${SERVICE_BASE}${kind}?pageSize=1000&appVersion=1.0${extra}`;
+}
+
+export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
+
+/** How long a wait for the app may take before the test fails; generous for slow machines. */
+export const WAIT_MS = 15_000;
+
+export type Viewport = { width: number; height: number };
+export type OpenOptions = {
+  /** Whether the consent flag is stored before the app loads (default true). */
+  consent?: boolean;
+  viewport?: Viewport;
+  /** Runs after the context and page exist and before the app loads (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>;
+};
+
+export type WebApp = {
+  /** The page opened by open() in this test. */
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** The fake ranking service; reset before every test. */
+  readonly fake: FakeService;
+  /** The static server's origin, e.g. http://127.0.0.1:40123. */
+  readonly origin: string;
+  /** console.log texts of this test's pages, in order. */
+  readonly logs: string[];
+  /** Uncaught errors and unhandled rejections of this test's pages. */
+  readonly pageErrors: Error[];
+  /** Opens a fresh context and page at `pathname` (default "/"); resolves once it has loaded. */
+  open(pathname?: string, options?: OpenOptions): Promise<Page>;
+  /** The text content of the visible title bar's heading, exactly, spaces included. */
+  title(): Promise<string | null>;
+  /** Waits until the visible title bar reads `expected` and resolves with what it read. */
+  waitForTitle(expected: string): Promise<string | null>;
+  /** The first visible element whose whole text is `text` (or matches it). */
+  visibleText(text: string | RegExp): Locator;
+  /** Waits until such an element is visible. */
+  waitForText(text: string | RegExp): Promise<Locator>;
+  /** Clicks the visible element whose whole text is `text`. */
+  tap(text: string | RegExp): Promise<void>;
+  /** The visible button (home buttons, ranking rows) whose accessible name is `name`. */
+  button(name: string): Locator;
+  /**
+   * The texts below the visible title bar, in document order: every visible text element
+   * without text elements inside it. A ranking row gives its cells one by one.
+   */
+  bodyTexts(): Promise<string[]>;
+  /** The texts inside the visible button named `name` (one ranking row), in order. */
+  rowTexts(name: string): Promise<string[]>;
+  /** Clicks the visible title bar's back button. */
+  tapHeaderBack(): Promise<void>;
+  /** Waits until `line` has been logged `times` times in all (default once). */
+  waitForLog(line: string, times?: number): Promise<void>;
+  /** Saves a screenshot of the page as e2e/screenshots/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  /** This test expects the page to raise errors (the start-up ping failing, say). */
+  allowPageErrors(): void;
+};
+
+/**
+ * Retries `check` until it stops throwing, then resolves with its result; after `timeoutMs`
+ * it rethrows the last failure. For assertions on things the app does a little later.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = WAIT_MS): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+function checkBuild(): void {
+  const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
+  if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {
+    throw new Error(
+      `no web build in ${E2E_DIST_DIR}: run the browser tests with \`npm run test:e2e\` (or \`npm test\`), which builds it first`,
+    );
+  }
+}
+
+function fileSafe(name: string): string {
+  return name.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 120);
+}
+
+/** The visible title bar heading's text (the screens below the top one are not displayed). */
+function readTitle(): string | null {
+  const headings = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]'));
+  const shown = headings.filter((h) => (h as HTMLElement).checkVisibility());
+  return shown.length === 0 ? null : (shown[shown.length - 1]!.textContent ?? '');
+}
+
+/** React Native's web Text elements carry dir="auto"; the leaves are the ones holding text. */
+function readTexts(scope: Element | null): string[] {
+  const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]'))
+    .filter((h) => (h as HTMLElement).checkVisibility())
+    .pop();
+  const root = scope ?? document.body;
+  return Array.from(root.querySelectorAll('[dir="auto"]'))
+    .filter((el) => el.querySelector('[dir="auto"]') === null)
+    .filter((el) => (el as HTMLElement).checkVisibility())
+    .filter(
+      (el) =>
+        scope !== null ||
+        heading === undefined ||
+        (!heading.contains(el) &&
+          (heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0),
+    )
+    .map((el) => el.textContent ?? '');
+}
+
+/** Registers the hooks of one test file and returns the handle its tests use. */
+export function setupWebApp(defaults: OpenOptions = {}): WebApp {
+  jest.setTimeout(60_000);
+
+  let server: StaticServer | undefined;
+  let fake: FakeService | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let pageErrorsAllowed = false;
+  const logs: string[] = [];
+  const pageErrors: Error[] = [];
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not ready: call app.open() first`);
+    return value;
+  };
+
+  beforeAll(async () => {
+    checkBuild();
+    const found = findChromium();
+    if (found.path === null) throw new Error(`no Chromium for the browser tests: ${found.reason}`);
+    server = await startStaticServer(E2E_DIST_DIR);
+    try {
+      fake = await startFakeService({ port: E2E_SERVICE_PORT });
+    } catch (error) {
+      throw new Error(
+        `cannot start the fake service on port ${E2E_SERVICE_PORT} (another browser test run? set E2E_SERVICE_PORT to use another): ${(error as Error).message}`,
+      );
+    }
+    browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+  });
+
+  afterAll(async () => {
+    await context?.close().catch(() => undefined);
+    await browser?.close();
+    await fake?.close();
+    await server?.close();
+  });
+
+  beforeEach(() => {
+    fake?.reset();
+    logs.length = 0;
+    pageErrors.length = 0;
+    pageErrorsAllowed = false;
+  });
+
+  afterEach(async () => {
+    const name = expect.getState().currentTestName ?? 'test';
+    if (page !== undefined && !page.isClosed()) {
+      await app.screenshot(name).catch(() => undefined);
+    }
+    await context?.close();
+    context = undefined;
+    page = undefined;
+    if (pageErrors.length > 0 && !pageErrorsAllowed) {
+      throw new Error(
+        `the page raised ${pageErrors.length} error(s):\n${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
+      );
+    }
+  });
+
+  const app: WebApp = {
+    get page() {
+      return need(page, 'the page');
+    },
+    get context() {
+      return need(context, 'the browser context');
+    },
+    get fake() {
+      return need(fake, 'the fake service');
+    },
+    get origin() {
+      return need(server, 'the static server').origin;
+    },
+    logs,
+    pageErrors,
+
+    async open(pathname = '/', options = {}) {
+      const {
+        consent = true,
+        viewport = { width: 390, height: 844 },
+        beforeLoad,
+      } = { ...defaults, ...options };
+      await context?.close();
+      context = await need(browser, 'the browser').newContext({ viewport });
+      if (consent) {
+        // AsyncStorage on the web keeps its values in window.localStorage under the same key.
+        await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));
+      }
+      page = await context.newPage();
+      page.setDefaultTimeout(WAIT_MS);
+      page.on('console', (msg) => {
+        if (msg.type() === 'log') logs.push(msg.text());
+      });
+      page.on('pageerror', (error) => pageErrors.push(error));
+      await beforeLoad?.(context, page);
+      await page.goto(app.origin + pathname);
+      return page;
+    },
+
+    async title() {
+      return app.page.evaluate(readTitle);
+    },
+
+    async waitForTitle(expected) {
+      await eventually(async () => {
+        if ((await app.title()) !== expected) throw new Error('title not there yet');
+      }).catch(() => undefined); // the caller's assertion shows what stood there instead
+      return app.title();
+    },
+
+    visibleText(text) {
+      return app.page.getByText(text, { exact: true }).filter({ visible: true }).first();
+    },
+
+    async waitForText(text) {
+      const locator = app.visibleText(text);
+      await locator.waitFor({ state: 'visible' });
+      return locator;
+    },
+
+    async tap(text) {
+      await (await app.waitForText(text)).click();
+    },
+
+    button(name) {
+      return app.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+    },
+
+    async bodyTexts() {
+      return app.page.evaluate(readTexts, null);
+    },
+
+    async rowTexts(name) {
+      return app.button(name).evaluate(readTexts);
+    },
+
+    async tapHeaderBack() {
+      await app.page
+        .locator('[aria-label="Go back"], [aria-label$=", back"]')
+        .filter({ visible: true })
+        .first()
+        .click();
+    },
+
+    async waitForLog(line, times = 1) {
+      await eventually(() => {
+        const count = logs.filter((l) => l === line).length;
+        if (count < times) {
+          throw new Error(
+            `"${line}" logged ${count} time(s), not ${times}; logs:\n${logs.join('\n')}`,
+          );
+        }
+      });
+    },
+
+    async screenshot(name) {
+      fs.mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${fileSafe(name)}.png`);
+      await app.page.screenshot({ path: file });
+      return file;
+    },
+
+    allowPageErrors() {
+      pageErrorsAllowed = true;
+    },
+  };
+  return app;
+}
