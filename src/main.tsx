@@ -1,6 +1,13 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
 import { HomePage } from './home/HomePage';
@@ -17,11 +24,13 @@ import { ConsentPrompt } from './home/ConsentPrompt';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's navigation, for code outside the screens (and tests that drive the stack). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 type RouteEntry = {
   name: Exclude<RouteName, '/' | '/consent'>;
   path: string;
   fields: PageFields & Partial<ListPageFields>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screen: ComponentType<any>;
 };
 
@@ -29,8 +38,18 @@ const noQuery: ReadonlyMap<string, string> = new Map();
 
 /** The route table, in its order: route name → the screen it makes and the fields it gives. */
 export const routeTable: readonly RouteEntry[] = [
-  { name: '/cpu', path: 'cpu', screen: CPUListPage, fields: { title: 'CPU天梯图 - Qintara ', extraQuery: noQuery } },
-  { name: '/gpu', path: 'gpu', screen: GPUListPage, fields: { title: '显卡天梯图 - Qintara ', extraQuery: noQuery } },
+  {
+    name: '/cpu',
+    path: 'cpu',
+    screen: CPUListPage,
+    fields: { title: 'CPU天梯图 - Qintara ', extraQuery: noQuery },
+  },
+  {
+    name: '/gpu',
+    path: 'gpu',
+    screen: GPUListPage,
+    fields: { title: '显卡天梯图 - Qintara ', extraQuery: noQuery },
+  },
   {
     name: '/cpu-laptop',
     path: 'cpu-laptop',
@@ -50,16 +69,28 @@ export const routeTable: readonly RouteEntry[] = [
     fields: { title: '笔记本显卡天梯图 - Qintara ', extraQuery: new Map([['class', 'Mobile']]) },
   },
   { name: '/cpu-detail', path: 'cpu-detail', screen: CPUDetailPage, fields: { title: 'CPU参数' } },
-  { name: '/gpu-detail', path: 'gpu-detail', screen: GPUDetailPage, fields: { title: 'GPU 显卡参数' } },
+  {
+    name: '/gpu-detail',
+    path: 'gpu-detail',
+    screen: GPUDetailPage,
+    fields: { title: 'GPU 显卡参数' },
+  },
   { name: '/about', path: 'about', screen: AboutPage, fields: { title: 'Qintara APP' } },
-  { name: '/app-privacy', path: 'app-privacy', screen: PrivacyPage, fields: { title: '用户协议及隐私政策' } },
+  {
+    name: '/app-privacy',
+    path: 'app-privacy',
+    screen: PrivacyPage,
+    fields: { title: '用户协议及隐私政策' },
+  },
 ];
 
 // On the web the browser history follows the stack, so the back button is the back action
 // and a reload shows the same screen.
+// A screen opened straight from an address (a reload) gets the home screen beneath it.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    initialRouteName: '/',
     screens: {
       '/': '',
       ...Object.fromEntries(routeTable.map((r) => [r.name, r.path])),
@@ -73,40 +104,68 @@ const theme = {
 };
 
 /** Sent at each build of MyApp; nobody reads the answer and a failure is left uncaught. */
-function sendStartupPing(): void {
-  void httpGet(serviceBase() + 'appStart?appVersion=1.0');
+function sendStartupPing(base: string): void {
+  void httpGet(base + 'appStart?appVersion=1.0');
+}
+
+/** The checked service base, or the reason the build's setting is refused. */
+function checkedServiceBase(): { base: string } | { refused: string } {
+  try {
+    return { base: serviceBase() };
+  } catch (error) {
+    return { refused: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 export function MyApp() {
+  const service = checkedServiceBase();
   useEffect(() => {
-    sendStartupPing();
+    if ('base' in service) sendStartupPing(service.base);
   });
+  if ('refused' in service) {
+    // A build made with a bad service origin says why instead of starting half-configured.
+    return (
+      <View style={styles.refused}>
+        <Text style={styles.refusedText}>{service.refused}</Text>
+      </View>
+    );
+  }
   return (
-    <NavigationContainer
-      theme={theme}
-      linking={linking}
-      documentTitle={{ formatter: () => 'Qintara' }}
-    >
-      <Stack.Navigator
-        initialRouteName="/"
-        screenOptions={{
-          headerStyle: { backgroundColor: colors.primary },
-          headerTintColor: colors.onPrimary,
-          headerTitleStyle: { fontWeight: '500' },
-        }}
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={theme}
+        linking={linking}
+        documentTitle={{ formatter: () => 'Qintara' }}
       >
-        <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
-        {routeTable.map(({ name, screen: Screen, fields }) => (
-          <Stack.Screen key={name} name={name} options={{ title: fields.title }}>
-            {(props) => <Screen {...props} {...fields} />}
-          </Stack.Screen>
-        ))}
-        <Stack.Screen
-          name="/consent"
-          component={ConsentPrompt}
-          options={{ presentation: 'transparentModal', headerShown: false, animation: 'fade' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+        <Stack.Navigator
+          initialRouteName="/"
+          screenOptions={{
+            headerStyle: { backgroundColor: colors.primary },
+            headerTintColor: colors.onPrimary,
+            headerTitleStyle: { fontWeight: '500' },
+            headerBackButtonDisplayMode: 'minimal',
+            contentStyle: { backgroundColor: colors.background },
+          }}
+        >
+          <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
+          {routeTable.map(({ name, screen: Screen, fields }) => (
+            <Stack.Screen key={name} name={name} options={{ title: fields.title }}>
+              {(props) => <Screen {...props} {...fields} />}
+            </Stack.Screen>
+          ))}
+          <Stack.Screen
+            name="/consent"
+            component={ConsentPrompt}
+            options={{ presentation: 'transparentModal', headerShown: false, animation: 'fade' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  refusedText: { fontSize: 16, lineHeight: 24, color: colors.error, textAlign: 'center' },
+});

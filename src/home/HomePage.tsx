@@ -1,6 +1,58 @@
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until this screen is built.
-export function HomePage() {
-  return <Text>HomePage</Text>;
+import type { CPUListRoute, GPUListRoute, ScreenProps } from '../routes';
+import { colors } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { useConsentStep } from './consent';
+
+/** The home buttons, top to bottom: label and the route it opens. */
+export const homeButtons: readonly { label: string; route: CPUListRoute | GPUListRoute }[] = [
+  { label: 'CPU 天梯图', route: '/cpu' },
+  { label: '显卡天梯图', route: '/gpu' },
+  { label: '笔记本 CPU 天梯图', route: '/cpu-laptop' },
+  { label: '笔记本显卡天梯图', route: '/gpu-laptop' },
+  { label: '至强 CPU天梯图', route: '/cpu-xeon' },
+];
+
+export function HomePage({ navigation }: ScreenProps<'/'>) {
+  useConsentStep();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.screen}>
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+        <View style={styles.column}>
+          {homeButtons.map(({ label, route }) => (
+            <View key={route} style={styles.cell}>
+              <RaisedButton label={label} padding={20} onPress={() => navigation.push(route)} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}>
+        <Text style={styles.bottomText}>天梯图</Text>
+        <RaisedButton label="关于APP" look="default" onPress={() => navigation.push('/about')} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
+  // Centred vertically when the five rows fit, scrollable when the window is too low for them.
+  bodyContent: { flexGrow: 1, justifyContent: 'center' },
+  // A wide window keeps the buttons at a phone-like width.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+  cell: { margin: 10, padding: 10 },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    paddingTop: 8,
+    backgroundColor: colors.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  bottomText: { fontSize: 16, color: colors.text },
+});

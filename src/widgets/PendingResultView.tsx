@@ -78,6 +78,15 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
   );
 }
 
+/**
+ * Marks a screen's pending result as handled from the moment it exists: its failure is shown
+ * by the view, and may arrive before the view has subscribed to it.
+ */
+export function shownByView<T>(result: Promise<T>): Promise<T> {
+  result.catch(() => {});
+  return result;
+}
+
 function keyByIndex(_item: unknown, index: number): string {
   return String(index);
 }
