@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -41,10 +42,16 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   if (orphan) return null;
 
   // Takes the answer out of the table first, so that the removal below is not read as the back
-  // action, then closes this prompt (only this one, even with the privacy screen above it).
+  // action, then closes this prompt: only this one, even with the privacy screen above it.
   const close = (): ((result: ConsentResult) => void) | undefined => {
     const deliver = takeConsentPrompt(promptId);
-    if (deliver !== undefined) navigation.goBack();
+    if (deliver !== undefined) {
+      navigation.dispatch({
+        ...StackActions.pop(),
+        source: route.key,
+        target: navigation.getState().key,
+      });
+    }
     return deliver;
   };
 
@@ -67,7 +74,7 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   };
 
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.backdrop} testID="consent-backdrop">
       <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE}>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text style={styles.title} role="heading">

@@ -5,8 +5,8 @@ import type RenderHTMLComponent from 'react-native-render-html';
 // the renderer then loses its own defaults (user-agent styles, inline CSS, the em size) and
 // lays the document out unstyled. The prebuilt code calls React.createElement, which still
 // applies them; the web build and jest load this file already.
+type Prebuilt = { default: typeof RenderHTMLComponent };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const RenderHTML: typeof RenderHTMLComponent =
-  require('react-native-render-html/lib/commonjs').default;
+const prebuilt = require('react-native-render-html/lib/commonjs') as Prebuilt;
 
-export default RenderHTML;
+export default prebuilt.default;
