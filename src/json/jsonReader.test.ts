@@ -1,0 +1,382 @@
+import * as fc from 'fast-check';
+
+import { FormatException, readJson } from './jsonReader';
+import type { JsonValue } from './types';
+
+const INT64_MAX = 9223372036854775807n;
+const INT64_MIN = -9223372036854775808n;
+
+/** The error readJson throws for a text, or a failure when it throws none. */
+function errorOf(text: string): FormatException {
+  try {
+    readJson(text);
+  } catch (error) {
+    if (error instanceof FormatException) return error;
+    throw error;
+  }
+  throw new Error(`readJson accepted ${JSON.stringify(text)}`);
+}
+
+describe('readJson values', () => {
+  it.each<[string, JsonValue]>([
+    ['0', 0n],
+    ['-0', 0n],
+    ['42', 42n],
+    ['-7', -7n],
+    ['4096', 4096n],
+    ['123456789012345', 123456789012345n],
+    ['1234567890123456', 1234567890123456n],
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9223372036854775807', INT64_MAX],
+    ['-9223372036854775808', INT64_MIN],
+    // Outside 64 bits: the nearest double.
+    ['9223372036854775808', 9223372036854775808],
+    ['-9223372036854775809', -9223372036854775809],
+    ['100000000000000000000', 1e20],
+    ['1' + '0'.repeat(300), 1e300],
+    ['2.0', 2],
+    ['-0.0', -0],
+    ['1.5', 1.5],
+    ['1e2', 100],
+    ['1E+2', 100],
+    ['-1e-2', -0.01],
+    ['0.1', 0.1],
+    ['1e-400', 0],
+    ['1.7976931348623157e308', Number.MAX_VALUE],
+    ['5e-324', Number.MIN_VALUE],
+    ['true', true],
+    ['false', false],
+    ['null', null],
+    ['""', ''],
+    ['"abc"', 'abc'],
+    ['"中文 é"', '中文 é'],
+    ['"\\"\\\\\\/\\b\\f\\n\\r\\t"', '"\\/\b\f\n\r\t'],
+    ['"a\\u00e9b\\u00E9"', 'aébé'],
+    ['"\\u0000"', '\0'],
+    ['"\\ud83d\\ude00 x"', '😀 x'],
+    ['"\\ud800"', '\ud800'],
+    ['"\\udfff\\ud800"', '\udfff\ud800'],
+    ['"\u007f\u2028"', '\u007f\u2028'],
+    ['[]', []],
+    ['{}', new Map()],
+    [' \t\n\r[ 1 , "x" , [ ] , { } ]\r\n ', [1n, 'x', [], new Map()]],
+    ['[[[1]],[2,[3]]]', [[[1n]], [2n, [3n]]]],
+    ['{"a":{"b":[null,true]}}', new Map([['a', new Map([['b', [null, true]]])]])],
+    [
+      '{"":0,"\\u0041":1}',
+      new Map<string, JsonValue>([
+        ['', 0n],
+        ['A', 1n],
+      ]),
+    ],
+    ['{"__proto__":1}', new Map([['__proto__', 1n]])],
+  ])('reads %s', (text, expected) => {
+    const value = readJson(text);
+    expect(value).toEqual(expected);
+    if (typeof expected === 'number') {
+      // toEqual would let 0 and -0 pass for each other only by accident; be exact.
+      expect(Object.is(value, expected)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['{"b":1,"a":2,"c":3}', ['b', 'a', 'c']],
+    // Integer-like keys keep document order too, unlike plain objects.
+    ['{"2":0,"10":0,"1":0,"x":0}', ['2', '10', '1', 'x']],
+    // A repeated key keeps its first place and its last value.
+    ['{"a":1,"b":2,"a":3}', ['a', 'b']],
+  ])('keeps the key order of %s', (text, keys) => {
+    const value = readJson(text) as Map<string, JsonValue>;
+    expect([...value.keys()]).toEqual(keys);
+  });
+
+  it('lets the last of repeated keys win', () => {
+    const value = readJson('{"a":1,"b":2,"a":[3]}') as Map<string, JsonValue>;
+    expect(value.get('a')).toEqual([3n]);
+    expect(value.size).toBe(2);
+  });
+
+  it('reads integers as bigint and everything else as number', () => {
+    const value = readJson('[1, 1.0, 1e0, -0, 100, 1E2]') as JsonValue[];
+    expect(value.map((v) => typeof v)).toEqual([
+      'bigint',
+      'number',
+      'number',
+      'bigint',
+      'bigint',
+      'number',
+    ]);
+  });
+});
+
+describe('readJson faults', () => {
+  it.each([
+    ['', 'Unexpected end of input at offset 0'],
+    ['   ', 'Unexpected end of input at offset 3'],
+    ['\ufeff{}', 'Unexpected character U+FEFF at offset 0'],
+    ['\u00a01', 'Unexpected character U+00A0 at offset 0'],
+    ['\f1', 'Unexpected character U+000C at offset 0'],
+    ['[\u000b1]', 'Unexpected character U+000B at offset 1'],
+    ['[1,]', "Unexpected character ']' at offset 3"],
+    ['[,1]', "Unexpected character ',' at offset 1"],
+    ['[1 2]', "Unexpected character '2' at offset 3"],
+    ['[1,2', 'Unexpected end of input at offset 4'],
+    ['[1]]', "Unexpected character ']' (expected the end of the text) at offset 3"],
+    ['{"a":1,}', "Unexpected character '}' (expected a string key) at offset 7"],
+    ['{"a" 1}', "Unexpected character '1' (expected ':' after an object key) at offset 5"],
+    ['{a:1}', "Unexpected character 'a' (expected a string key) at offset 1"],
+    ["{'a':1}", "Unexpected character ''' (expected a string key) at offset 1"],
+    ['{"a":1', 'Unexpected end of input at offset 6'],
+    ['{"a":1}}', "Unexpected character '}' (expected the end of the text) at offset 7"],
+    ['{"a":1 "b":2}', "Unexpected character '\"' at offset 7"],
+    ['01', "Unexpected character '1' (expected the end of the text) at offset 1"],
+    ['-01', "Unexpected character '1' (expected the end of the text) at offset 2"],
+    ['1.', 'Unexpected end of input at offset 2'],
+    ['1.e3', "Unexpected character 'e' (expected a digit after the decimal point) at offset 2"],
+    ['.5', "Unexpected character '.' at offset 0"],
+    ['-', 'Unexpected end of input at offset 1'],
+    ['-a', "Unexpected character 'a' (expected a digit) at offset 1"],
+    ['+1', "Unexpected character '+' at offset 0"],
+    ['1e', 'Unexpected end of input at offset 2'],
+    ['1e+', 'Unexpected end of input at offset 3'],
+    ['1ex', "Unexpected character 'x' (expected a digit in the exponent) at offset 2"],
+    ['0x10', "Unexpected character 'x' (expected the end of the text) at offset 1"],
+    ['1e400', 'Number out of the range of a double at offset 0'],
+    ['[-1e400]', 'Number out of the range of a double at offset 1'],
+    ['1' + '0'.repeat(400), 'Number out of the range of a double at offset 0'],
+    ['NaN', "Unexpected character 'N' at offset 0"],
+    ['-Infinity', "Unexpected character 'I' (expected a digit) at offset 1"],
+    ['tru', 'Unexpected end of input at offset 3'],
+    ['trUe', "Unexpected character 'U' at offset 2"],
+    ['nul', 'Unexpected end of input at offset 3'],
+    ['True', "Unexpected character 'T' at offset 0"],
+    ['"abc', 'Unterminated string at offset 4'],
+    ['"a\nb"', 'Control character U+000A must be escaped in a string at offset 2'],
+    ['"\t"', 'Control character U+0009 must be escaped in a string at offset 1'],
+    ['"\\x"', "Invalid escape '\\x' in a string at offset 1"],
+    ['"a\\"', 'Unterminated string at offset 4'],
+    ['"\\', 'Unexpected end of input at offset 2'],
+    ['"\\u12G4"', "Unexpected character 'G' (expected a hexadecimal digit) at offset 5"],
+    ['"\\u00"', "Unexpected character '\"' (expected a hexadecimal digit) at offset 5"],
+    ['"\\u00', 'Unexpected end of input at offset 5'],
+    ['"ab\\n\u0001"', 'Control character U+0001 must be escaped in a string at offset 5'],
+    ['{"a\\q":1}', "Invalid escape '\\q' in a string at offset 3"],
+    ['/* c */ 1', "Unexpected character '/' at offset 0"],
+    ['1 // c', "Unexpected character '/' (expected the end of the text) at offset 2"],
+  ])('refuses %j: %s', (text, message) => {
+    const error = errorOf(text);
+    expect(error.message).toBe(message);
+    expect(error.name).toBe('FormatException');
+    expect(String(error)).toBe(`FormatException: ${message}`);
+  });
+
+  it('reports the offset as a field too', () => {
+    expect(errorOf('[1, 2, x]').offset).toBe(7);
+  });
+});
+
+describe('readJson on deep and large input', () => {
+  const depth = 100_000;
+
+  it('reads 100,000 nested arrays without using the call stack', () => {
+    let value = readJson('['.repeat(depth) + ']'.repeat(depth));
+    let levels = 0;
+    while (Array.isArray(value) && value.length === 1) {
+      value = value[0]!;
+      levels++;
+    }
+    expect(levels).toBe(depth - 1);
+    expect(value).toEqual([]);
+  });
+
+  it('reads 100,000 nested objects', () => {
+    let value = readJson('{"k":'.repeat(depth) + '7' + '}'.repeat(depth));
+    let levels = 0;
+    while (value instanceof Map) {
+      value = value.get('k')!;
+      levels++;
+    }
+    expect(levels).toBe(depth);
+    expect(value).toBe(7n);
+  });
+
+  it('refuses 100,000 unclosed arrays with its own error', () => {
+    expect(errorOf('['.repeat(depth)).message).toBe(`Unexpected end of input at offset ${depth}`);
+  });
+
+  it('reads a 50 MB array of numbers', () => {
+    // Integers and fractions alternate so both kinds of number are read in bulk.
+    const count = 5_000_000;
+    const text = '[' + '1234567890,-0.1234567,'.repeat(count / 2 - 1) + '9007199254740993,1e300]';
+    expect(text.length).toBeGreaterThan(50_000_000);
+    const value = readJson(text) as JsonValue[];
+    expect(value.length).toBe(count);
+    expect(value[0]).toBe(1234567890n);
+    expect(value[1]).toBe(-0.1234567);
+    expect(value[count - 4]).toBe(1234567890n);
+    expect(value[count - 2]).toBe(9007199254740993n);
+    expect(value[count - 1]).toBe(1e300);
+  }, 60_000);
+
+  it.each([
+    ['an unterminated 20 MB string', '"' + 'x'.repeat(20_000_000), 'Unterminated string'],
+    ['a number of a million digits', '9'.repeat(1_000_000), 'Number out of the range'],
+    ['an exponent of a million digits', '1e' + '9'.repeat(1_000_000), 'Number out of the range'],
+  ])('answers %s with its own error', (_, text, message) => {
+    expect(errorOf(text).message).toContain(message);
+  });
+
+  it('reads a tiny number with a million-digit negative exponent as 0', () => {
+    expect(readJson('1e-' + '9'.repeat(1_000_000))).toBe(0);
+  });
+});
+
+// The shape JSON.parse gives for a value of ours: bigints as the nearest double, objects as
+// sorted entries plus the key order a plain object has (integer-like keys first, ascending).
+type Shape = unknown;
+
+function isArrayIndex(key: string): boolean {
+  return /^(?:0|[1-9][0-9]*)$/.test(key) && Number(key) <= 4294967294;
+}
+
+function zero(n: number): number {
+  // "-0" is the integer 0 for us but -0 for JSON.parse; the sign is checked in the tables.
+  return n === 0 ? 0 : n;
+}
+
+function ourShape(value: JsonValue): Shape {
+  if (typeof value === 'bigint') return zero(Number(value));
+  if (typeof value === 'number') return zero(value);
+  if (Array.isArray(value)) return value.map(ourShape);
+  if (value instanceof Map) {
+    const keys = [...value.keys()];
+    const order = [
+      ...keys.filter(isArrayIndex).sort((a, b) => Number(a) - Number(b)),
+      ...keys.filter((k) => !isArrayIndex(k)),
+    ];
+    const entries = [...value].map(([k, v]) => [k, ourShape(v)]);
+    return { order, entries: entries.sort(byKey) };
+  }
+  return value;
+}
+
+function parseShape(value: unknown): Shape {
+  if (typeof value === 'number') return zero(value);
+  if (Array.isArray(value)) return value.map(parseShape);
+  if (value !== null && typeof value === 'object') {
+    const keys = Object.keys(value);
+    const entries = keys.map((k) => [k, parseShape((value as Record<string, unknown>)[k])]);
+    return { order: keys, entries: entries.sort(byKey) };
+  }
+  return value;
+}
+
+function byKey(a: unknown[], b: unknown[]): number {
+  const [x, y] = [a[0] as string, b[0] as string];
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function containsInfinity(value: unknown): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (value !== null && typeof value === 'object')
+    return Object.values(value).some(containsInfinity);
+  return false;
+}
+
+/** readJson and JSON.parse agree: both refuse, or both read the same value. */
+function agreesWithJsonParse(text: string): void {
+  let expected: unknown;
+  let parsed = true;
+  try {
+    expected = JSON.parse(text);
+  } catch {
+    parsed = false;
+  }
+  if (!parsed || containsInfinity(expected)) {
+    // Where JSON.parse gives Infinity we refuse on purpose.
+    expect(() => readJson(text)).toThrow(FormatException);
+    return;
+  }
+  expect(ourShape(readJson(text))).toEqual(parseShape(expected));
+}
+
+// Texts made mostly of JSON's own characters, so that many are nearly valid.
+const jsonishText = fc.string({
+  unit: fc.constantFrom(
+    ...'{}[],:"\\/ \t\n\r0123456789-+.eEtrufalsnbu'.split(''),
+    'é',
+    '\u0001',
+    '\u2028',
+    '\ud800',
+  ),
+  maxLength: 40,
+});
+
+// A valid text with one character put in, taken out or replaced.
+const mutatedJson = fc
+  .tuple(
+    fc.json({ maxDepth: 3 }),
+    fc.nat(),
+    fc.constantFrom(...',]}:"\\ 0-.e'.split('')),
+    fc.nat(2),
+  )
+  .map(([text, at, ch, kind]) => {
+    const i = at % (text.length + 1);
+    if (kind === 0) return text.slice(0, i) + ch + text.slice(i);
+    if (kind === 1) return text.slice(0, i) + text.slice(i + 1);
+    return text.slice(0, i) + ch + text.slice(i + 1);
+  });
+
+describe('readJson against JSON.parse', () => {
+  it('reads every text fc.json makes as JSON.parse does', () => {
+    fc.assert(fc.property(fc.json({ maxDepth: 4 }), agreesWithJsonParse), { numRuns: 500 });
+  });
+
+  it('reads texts with astral, lone-surrogate and escaped characters as JSON.parse does', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 3 }), fc.string({ unit: 'binary' }), (value, key) => {
+        agreesWithJsonParse(JSON.stringify({ [key]: value, data: [key, value] }));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('accepts and refuses the same arbitrary texts as JSON.parse', () => {
+    fc.assert(fc.property(fc.string({ unit: 'binary', maxLength: 30 }), agreesWithJsonParse), {
+      numRuns: 1000,
+    });
+    fc.assert(fc.property(jsonishText, agreesWithJsonParse), { numRuns: 3000 });
+  });
+
+  it('accepts and refuses the same damaged texts as JSON.parse', () => {
+    fc.assert(fc.property(mutatedJson, agreesWithJsonParse), { numRuns: 2000 });
+  });
+
+  it('reads every 64-bit integer exactly, and larger ones as the nearest double', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: INT64_MIN, max: INT64_MAX }), (n) => {
+        expect(readJson(String(n))).toBe(n);
+      }),
+    );
+    const outside = fc.oneof(
+      fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 40n }),
+      fc.bigInt({ min: -(10n ** 40n), max: INT64_MIN - 1n }),
+    );
+    fc.assert(
+      fc.property(outside, (n) => {
+        const text = String(n);
+        expect(readJson(text)).toBe(Number(text));
+      }),
+    );
+  });
+
+  it('reads every finite double written by JavaScript back to itself', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (d) => {
+        const text = d.toExponential(16);
+        expect(readJson(`[${text}]`)).toEqual([Number(text)]);
+      }),
+    );
+  });
+});
