@@ -11,13 +11,9 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('./http/httpGet', () => ({ httpGet: jest.fn() }));
-jest.mock(
-  './services/apiService',
-  () => ({
-    ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-  }),
-  { virtual: true },
-);
+jest.mock('./services/apiService', () => ({
+  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
+}));
 // The consent step has its own tests; here it would put its prompt over every screen.
 jest.mock('./home/consent', () => ({ useConsentStep: () => {} }));
 

@@ -20,13 +20,9 @@ jest.mock(
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
-jest.mock(
-  '../services/apiService',
-  () => ({
-    ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-  }),
-  { virtual: true },
-);
+jest.mock('../services/apiService', () => ({
+  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
+}));
 jest.mock('../home/consent', () => ({ useConsentStep: () => {} }));
 
 const list = ApiService.list as jest.Mock;
