@@ -74,6 +74,14 @@ describe('canned responses', () => {
     expect(res.status).toBe(status);
   });
 
+  it('sends an empty body when none is given', async () => {
+    fake.respond('cpuList', { status: 500 });
+    const res = await rawRequest(fake.origin, `${base}cpuList`);
+    expect(res.status).toBe(500);
+    expect(res.body.length).toBe(0);
+    expect(res.headers['content-length']).toBe('0');
+  });
+
   it.each([
     [{ 'Access-Control-Allow-Origin': 'http://only.example' }, 'http://only.example'],
     [{ 'access-control-allow-origin': 'null' }, 'null'],

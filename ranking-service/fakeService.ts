@@ -27,8 +27,8 @@ export type CannedResponse = {
   status?: number;
   /** Sent exactly; no Content-Type is added. Access-Control-Allow-Origin: * is, unless given. */
   headers?: Record<string, string>;
-  /** A string goes out as UTF-8, bytes as they are, anything else as JSON. */
-  body: string | Uint8Array | object;
+  /** A string goes out as UTF-8, bytes as they are, anything else as JSON. Default: empty. */
+  body?: string | Uint8Array | object;
   /** Wait this long before answering. */
   delayMs?: number;
   /** Never answer: the request stays open until the client gives up or the fake is closed. */
@@ -64,6 +64,7 @@ export type FakeService = RunningService & {
 };
 
 function bodyBytes(body: CannedResponse['body']): Uint8Array {
+  if (body === undefined) return new Uint8Array(0);
   if (typeof body === 'string') return Buffer.from(body, 'utf8');
   if (body instanceof Uint8Array) return body;
   return Buffer.from(JSON.stringify(body), 'utf8');
