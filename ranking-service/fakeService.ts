@@ -16,6 +16,7 @@ import {
 import {
   answerSafely,
   catalogFor,
+  ignoreHangUps,
   listenOn,
   sendReply,
   serviceRequestOf,
@@ -144,7 +145,7 @@ export async function startFakeService(
 
   const running = await listenOn(
     (req, res) => {
-      req.resume();
+      ignoreHangUps(req, res);
       const recorded = recordOf(req, origin);
       requests.push(recorded);
       for (const wake of [...waiters]) wake();

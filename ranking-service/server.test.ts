@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
 
 import {
   SERVICE_PATH,
@@ -405,6 +405,16 @@ describe('protocol', () => {
     expect(await records(list('cpuList', `search=${encoded}`))).toEqual([]);
     const rows = await records(list('cpuList', `search=${encodeURIComponent('Core i9')}`));
     expect(rows.length).toBeGreaterThan(5);
+  });
+
+  it('keeps serving after a client hangs up in the middle of its request', async () => {
+    const socket = connect(service.port, '127.0.0.1');
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    socket.write(`POST ${base}cpuList HTTP/1.1\r\nHost: x\r\nContent-Length: 1000\r\n\r\npartial`);
+    socket.destroy();
+    await closed;
+    expect((await getJson(service.origin, `${base}appStart`)).status).toBe(200);
   });
 
   it('survives a very long query, and one beyond what it accepts', async () => {

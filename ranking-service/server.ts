@@ -77,6 +77,14 @@ export function serviceRequestOf(req: IncomingMessage): ServiceRequest {
   return { method: req.method ?? 'GET', target: req.url ?? '/', headers: req.headers };
 }
 
+/** A client that hangs up early is its own business: never let that end the server. */
+export function ignoreHangUps(req: IncomingMessage, res: ServerResponse): void {
+  req.on('error', () => {});
+  res.on('error', () => {});
+  // Bodies are never read; draining them keeps the connection usable.
+  req.resume();
+}
+
 /** Runs a handler, turning anything it throws into a 500 envelope rather than a dead server. */
 export function answerSafely(produce: () => ServiceReply): ServiceReply {
   try {
@@ -148,8 +156,7 @@ export async function startRankingService(opts: ServiceOptions = {}): Promise<Ru
   const handle = createServiceHandler(catalogFor(dataset), dataset);
   return listenOn(
     (req, res) => {
-      // Bodies are never read; draining them keeps the connection usable.
-      req.resume();
+      ignoreHangUps(req, res);
       sendReply(
         res,
         answerSafely(() => handle(serviceRequestOf(req))),
