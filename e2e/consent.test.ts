@@ -1,0 +1,218 @@
+import { eventually, setupWebApp } from './harness';
+
+// Every test starts with an empty store, so the prompt comes up.
+const app = setupWebApp({ consent: false });
+
+const TITLE = '用户协议及隐私政策';
+const MESSAGE =
+  '您在使用我们的服务时，我们可能会收集和使用您的相关信息。我们希望通过《用户协议及隐私政策》向您说明，在使用我们的服务时我们如何收集、使用、存储和分享这些信息，以及我们为您提供的访问、更新、控制和保护这些信息的方式。希望您仔细阅读、充分理解协议中的内容再点击同意。';
+const LINK = '查看《用户协议及隐私政策》';
+const DECLINE = ' 不同意 ';
+const AGREE = ' 同意 ';
+
+const stored = () => app.page.evaluate(() => window.localStorage.getItem('a'));
+const prompts = () => app.page.getByTestId('consent-backdrop').filter({ visible: true });
+const pathname = () => new URL(app.page.url()).pathname;
+/** The label of the first home button, also while the prompt covers it. */
+const homeButtonText = () => app.page.getByText('CPU 天梯图', { exact: true });
+
+/** Opens the app with an empty store and waits for the prompt. */
+async function openPrompt(): Promise<void> {
+  await app.open();
+  await app.waitForText(AGREE);
+  await app.waitForLog('showa');
+}
+
+/** Waits a little for anything late (a second check, a second prompt) to show up. */
+const quietPeriod = () => app.page.waitForTimeout(500);
+
+describe('consent prompt, first start', () => {
+  it('comes up over the home screen with "get", "null", "showa"', async () => {
+    await openPrompt();
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+    // The home screen stays visible below the dimmed backdrop (hidden from assistive tech only).
+    expect(await homeButtonText().isVisible()).toBe(true);
+    const texts = await prompts().evaluate((root) =>
+      Array.from(root.querySelectorAll('[dir="auto"]'))
+        .filter((el) => el.querySelector('[dir="auto"]') === null)
+        .map((el) => el.textContent),
+    );
+    expect(texts).toEqual([TITLE, MESSAGE, LINK, DECLINE, AGREE]);
+    const card = await app.page.getByRole('alertdialog').boundingBox();
+    expect(card?.width).toBe(270);
+    const viewport = app.page.viewportSize()!;
+    // Centred on the screen.
+    expect(Math.abs(card!.x + card!.width / 2 - viewport.width / 2)).toBeLessThan(1);
+    expect(Math.abs(card!.y + card!.height / 2 - viewport.height / 2)).toBeLessThan(1);
+    expect(await prompts().count()).toBe(1);
+  });
+
+  it('ignores a tap beside the card; nothing below it gets the tap', async () => {
+    await openPrompt();
+    const below = (await homeButtonText().boundingBox())!;
+    await app.page.mouse.click(below.x + 5, below.y + below.height / 2);
+    await app.page.mouse.click(5, 5);
+    await quietPeriod();
+    expect(await prompts().count()).toBe(1);
+    expect(await app.title()).toBe('QintaraAPP');
+    expect(app.fake.requests.filter((r) => r.endpoint === 'cpuList')).toEqual([]);
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+  });
+});
+
+describe('answering the prompt', () => {
+  it('agree stores the flag, prints "set" and "同意"; a reload shows no prompt', async () => {
+    await openPrompt();
+    await app.tap(AGREE);
+    await app.waitForLog('同意');
+    expect(app.logs).toEqual(['get', 'null', 'showa', 'set', '同意']);
+    await eventually(async () => expect(await prompts().count()).toBe(0));
+    expect(await stored()).toBe('yes');
+
+    await app.page.reload();
+    await app.button('CPU 天梯图').waitFor();
+    await app.waitForLog('yes');
+    await quietPeriod();
+    expect(app.logs.slice(5)).toEqual(['get', 'yes']);
+    expect(await prompts().count()).toBe(0);
+  });
+
+  it('decline takes the whole app off the page, stores nothing; the next load prompts again', async () => {
+    await openPrompt();
+    await app.tap(DECLINE);
+    await eventually(async () =>
+      expect(await app.page.evaluate(() => document.body.childElementCount)).toBe(0),
+    );
+    expect(await app.page.evaluate(() => document.body.innerText.trim())).toBe('');
+    await quietPeriod();
+    // The app ended before its result line.
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+    expect(await stored()).toBeNull();
+
+    await app.page.goto(app.origin + '/');
+    await app.waitForText(AGREE);
+    await app.waitForLog('showa', 2);
+    expect(app.logs.slice(3)).toEqual(['get', 'null', 'showa']);
+  });
+
+  it('browser back closes it without a result: "null", nothing stored, no new prompt', async () => {
+    await openPrompt();
+    await app.page.goBack();
+    await app.waitForLog('null', 2);
+    await eventually(async () => expect(await prompts().count()).toBe(0));
+    await quietPeriod();
+    expect(app.logs).toEqual(['get', 'null', 'showa', 'null']);
+    expect(await stored()).toBeNull();
+    expect(pathname()).toBe('/');
+    // The home screen works as usual.
+    await app.button('CPU 天梯图').click();
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+
+    // The next start asks again.
+    await app.page.goto(app.origin + '/');
+    await app.waitForText(AGREE);
+  });
+
+  it('its link opens the privacy screen above it; back returns to the prompt, unanswered', async () => {
+    await openPrompt();
+    await app.tap(LINK);
+    expect(await app.waitForTitle(TITLE)).toBe(TITLE);
+    await app.waitForText('导言');
+    expect(await prompts().count()).toBe(0);
+    await app.page.goBack();
+    await app.waitForText(AGREE);
+    expect(await prompts().count()).toBe(1);
+    expect(await app.visibleText(MESSAGE).isVisible()).toBe(true);
+    await quietPeriod();
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+
+    // Still answerable.
+    await app.tap(AGREE);
+    await app.waitForLog('同意');
+    expect(await stored()).toBe('yes');
+  });
+
+  it('the privacy screen opened from the prompt starts at the top each time', async () => {
+    await openPrompt();
+    for (let round = 0; round < 2; round += 1) {
+      await app.tap(LINK);
+      await app.waitForText('导言');
+      expect(await scrollTopOf('导言')).toBe(0);
+      await scrollToEnd('8. 未成年人保护');
+      expect(await scrollTopOf('导言')).toBeGreaterThan(0);
+      await app.page.goBack();
+      await app.waitForText(AGREE);
+    }
+  });
+});
+
+describe('a reload while the prompt is open', () => {
+  it('shows one live prompt from the new load, no dead one', async () => {
+    await openPrompt();
+    const promptAddress = app.page.url();
+    await app.page.reload();
+    await app.waitForText(AGREE);
+    await app.waitForLog('showa', 2);
+    await quietPeriod();
+    expect(await prompts().count()).toBe(1);
+    await app.tap(AGREE);
+    await app.waitForLog('同意');
+    await eventually(async () => expect(await prompts().count()).toBe(0));
+    await app.button('CPU 天梯图').click();
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+
+    // The prompt's own address, loaded afresh, does not bring back a prompt nobody answers.
+    await app.open(new URL(promptAddress).pathname + new URL(promptAddress).search, {
+      consent: true,
+    });
+    await app.button('CPU 天梯图').waitFor();
+    await app.waitForLog('yes');
+    await quietPeriod();
+    expect(await prompts().count()).toBe(0);
+  });
+});
+
+describe('a store that cannot be read', () => {
+  it('leaves the failure to the browser: no lines, no prompt, the home screen usable', async () => {
+    app.allowPageErrors();
+    await app.open('/', {
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          Storage.prototype.getItem = () => {
+            throw new Error('storage is switched off');
+          };
+        }),
+    });
+    await eventually(() =>
+      expect(app.pageErrors.map((e) => e.message)).toContain('storage is switched off'),
+    );
+    await quietPeriod();
+    expect(app.logs).toEqual([]);
+    expect(await prompts().count()).toBe(0);
+    await app.button('CPU 天梯图').click();
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+  });
+});
+
+/** The scroll position of the scrolling area holding the visible text. */
+function scrollTopOf(text: string): Promise<number> {
+  return app.visibleText(text).evaluate((el) => {
+    let node: HTMLElement | null = el as HTMLElement;
+    while (
+      node !== null &&
+      !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible')
+    ) {
+      node = node.parentElement;
+    }
+    return node?.scrollTop ?? -1;
+  });
+}
+
+/** Scrolls until the text is in view, as a reader would. */
+async function scrollToEnd(text: string): Promise<void> {
+  await app.page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .scrollIntoViewIfNeeded();
+}
