@@ -157,7 +157,13 @@ export function MyApp() {
           <Stack.Screen
             name="/consent"
             component={ConsentPrompt}
-            options={{ presentation: 'transparentModal', headerShown: false, animation: 'fade' }}
+            options={{
+              presentation: 'transparentModal',
+              headerShown: false,
+              animation: 'fade',
+              // The prompt dims the screen below; an opaque screen background would hide it.
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
           />
         </Stack.Navigator>
       </NavigationContainer>
