@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { exitProcess } from '../platform/exitProcess';
@@ -25,10 +25,19 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   // answered: it shows nothing and takes itself off the stack.
   const [orphan] = useState(() => !isConsentPromptWaiting(promptId));
 
+  // Takes this prompt's route off the stack, and only it, even with the privacy screen above.
+  const removeSelf = useCallback(() => {
+    const stack = navigation.getState();
+    if (stack.routes[0]?.key === route.key) {
+      navigation.replace('/');
+      return;
+    }
+    navigation.dispatch({ ...StackActions.pop(), source: route.key, target: stack.key });
+  }, [navigation, route.key]);
+
   useEffect(() => {
     if (orphan) {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('/');
+      removeSelf();
       return undefined;
     }
     return () => {
@@ -37,21 +46,14 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
       const stillStacked = navigation.getState().routes.some((r) => r.key === route.key);
       if (!stillStacked) takeConsentPrompt(promptId)?.(null);
     };
-  }, [navigation, orphan, promptId, route.key]);
+  }, [navigation, orphan, promptId, removeSelf, route.key]);
 
   if (orphan) return null;
 
-  // Takes the answer out of the table first, so that the removal below is not read as the back
-  // action, then closes this prompt: only this one, even with the privacy screen above it.
+  // Takes the answer out of the table first, so that the removal is not read as the back action.
   const close = (): ((result: ConsentResult) => void) | undefined => {
     const deliver = takeConsentPrompt(promptId);
-    if (deliver !== undefined) {
-      navigation.dispatch({
-        ...StackActions.pop(),
-        source: route.key,
-        target: navigation.getState().key,
-      });
-    }
+    if (deliver !== undefined) removeSelf();
     return deliver;
   };
 
