@@ -30,8 +30,10 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
         </View>
       </ScrollView>
       <View style={[styles.bottomBar, { paddingBottom: 8 + insets.bottom }]}>
-        <Text style={styles.bottomText}>天梯图</Text>
-        <RaisedButton label="关于APP" look="default" onPress={() => navigation.push('/about')} />
+        <View style={styles.bottomRow}>
+          <Text style={styles.bottomText}>天梯图</Text>
+          <RaisedButton label="关于APP" look="default" onPress={() => navigation.push('/about')} />
+        </View>
       </View>
     </View>
   );
@@ -46,13 +48,18 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   cell: { margin: 10, padding: 10 },
   bottomBar: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
     paddingTop: 8,
     backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.divider,
+  },
+  bottomRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
   },
   bottomText: { fontSize: 16, color: colors.text },
 });

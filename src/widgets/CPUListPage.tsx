@@ -51,8 +51,8 @@ export class _CPUListPageState {
         accessibilityLabel={texts.name}
         title={
           <>
-            <Text style={[tileText.title, styles.score]}>{texts.rankRate}</Text>
-            <Text style={[tileText.title, styles.score]}>{texts.avgScore}</Text>
+            <Text style={[tileText.score, styles.score]}>{texts.rankRate}</Text>
+            <Text style={[tileText.score, styles.score]}>{texts.avgScore}</Text>
             <Text
               style={[tileText.title, tileText.bold, styles.name]}
               numberOfLines={2}
@@ -76,6 +76,7 @@ export class _CPUListPageState {
 function CPUHeaderRow() {
   return (
     <ListTile
+      captions
       title={
         <>
           <Text style={[tileText.caption, styles.score]}>单核</Text>

@@ -51,7 +51,7 @@ export class _GPUListPageState {
         accessibilityLabel={texts.name}
         title={
           <>
-            <Text style={[tileText.title, styles.score]}>{texts.rankRate}</Text>
+            <Text style={[tileText.score, styles.score]}>{texts.rankRate}</Text>
             <Text
               style={[tileText.title, tileText.bold, styles.name]}
               numberOfLines={2}
@@ -75,6 +75,7 @@ export class _GPUListPageState {
 function GPUHeaderRow() {
   return (
     <ListTile
+      captions
       title={
         <>
           <Text style={[tileText.caption, styles.score]}>性能</Text>

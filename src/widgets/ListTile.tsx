@@ -13,13 +13,15 @@ import { colors } from '../theme';
 
 type Props = {
   title: ReactNode;
+  /** A row of column captions: compact and tinted, never tappable. */
+  captions?: boolean;
   subtitle?: ReactNode;
   onPress?: () => void;
   accessibilityLabel?: string;
 };
 
 /** A list row with a title line, an optional subtitle line and an optional tap action. */
-export function ListTile({ title, subtitle, onPress, accessibilityLabel }: Props) {
+export function ListTile({ title, captions, subtitle, onPress, accessibilityLabel }: Props) {
   const [hovered, setHovered] = useState(false);
   const body = (
     <>
@@ -30,7 +32,7 @@ export function ListTile({ title, subtitle, onPress, accessibilityLabel }: Props
     </>
   );
   if (onPress === undefined) {
-    return <View style={styles.tile}>{body}</View>;
+    return <View style={[styles.tile, captions === true && styles.captions]}>{body}</View>;
   }
   return (
     <Pressable
@@ -84,7 +86,8 @@ export function ClippedText({
 export const tileText = StyleSheet.create({
   title: { fontSize: 16, lineHeight: 22, color: colors.text },
   bold: { fontWeight: '700' },
-  caption: { fontSize: 14, lineHeight: 22, fontWeight: '500', color: colors.secondaryText },
+  score: { fontSize: 14, lineHeight: 22, color: colors.text, fontVariant: ['tabular-nums'] },
+  caption: { fontSize: 13, lineHeight: 18, fontWeight: '500', color: colors.secondaryText },
   subtitle: { fontSize: 14, lineHeight: 20, color: colors.secondaryText },
 });
 
@@ -98,6 +101,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.divider,
   },
+  captions: { minHeight: 0, paddingVertical: 8, backgroundColor: '#F5F5F5' },
   tappable: { cursor: 'pointer' },
   pressed: { backgroundColor: '#EEEEEE' },
   hovered: { backgroundColor: '#F5F5F5' },

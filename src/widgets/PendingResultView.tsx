@@ -1,5 +1,13 @@
 import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { displayText } from '../json/displayText';
 import { colors } from '../theme';
@@ -22,6 +30,7 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  */
 export function PendingResultView<T>({ result, renderRow }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  const wide = useWindowDimensions().width > MAX_WIDTH;
 
   useEffect(() => {
     if (result === undefined) return undefined;
@@ -45,7 +54,7 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
     return (
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, wide && styles.framed]}
         data={list}
         keyExtractor={keyByIndex}
         renderItem={({ item, index }) => (
@@ -126,11 +135,23 @@ class RowBoundary extends Component<
   }
 }
 
+// On a wide window the rows keep a readable measure, centred between thin rules.
+const MAX_WIDTH = 720;
+
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  // On a wide window the rows keep a phone-like measure, centred.
-  content: { width: '100%', maxWidth: 720, alignSelf: 'center', backgroundColor: colors.surface },
-  body: { flex: 1, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  content: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+  },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
+  body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
   error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
 });
