@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { useConsentStep } from './home/consent';
 import { httpGet } from './http/httpGet';
 import { MyApp, navigationRef } from './main';
 import { ApiService } from './services/apiService';
@@ -15,7 +16,7 @@ jest.mock('./services/apiService', () => ({
   ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
 }));
 // The consent step has its own tests; here it would put its prompt over every screen.
-jest.mock('./home/consent', () => ({ useConsentStep: () => {} }));
+jest.mock('./home/consent', () => ({ useConsentStep: jest.fn() }));
 
 const list = ApiService.list as jest.Mock;
 const ping = httpGet as jest.Mock;
@@ -23,6 +24,7 @@ const ping = httpGet as jest.Mock;
 beforeEach(() => {
   ping.mockReset().mockReturnValue(new Promise(() => {}));
   list.mockReset().mockReturnValue(new Promise(() => {}));
+  (useConsentStep as jest.Mock).mockClear();
 });
 
 async function renderApp() {
@@ -62,6 +64,8 @@ describe('MyApp', () => {
       '关于APP',
     ]);
     expect(screen.getByText('天梯图')).toBeOnTheScreen();
+    // Each build of the home screen begins with its consent step.
+    expect(useConsentStep).toHaveBeenCalled();
   });
 
   it.each([
