@@ -37,7 +37,12 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { startFakeService, type FakeService } from '../ranking-service/fakeService';
+import {
+  startFakeService,
+  type FakeService,
+  type RecordedRequest,
+} from '../ranking-service/fakeService';
+import type { Endpoint } from '../ranking-service/handler';
 import { findChromium } from '../scripts/chromium';
 import {
   BUILD_STAMP_FILE,
@@ -77,6 +82,11 @@ export type WebApp = {
   readonly fake: FakeService;
   /** The static server's origin, e.g. http://127.0.0.1:40123. */
   readonly origin: string;
+  /**
+   * The requests the fake received from this file's pages (by their Origin header), in order,
+   * of one endpoint or of all; another browser on this machine may talk to the same port.
+   */
+  requests(endpoint?: Endpoint): RecordedRequest[];
   /** console.log texts of this test's pages, in order. */
   readonly logs: string[];
   /** Uncaught errors and unhandled rejections of this test's pages. */
@@ -142,6 +152,17 @@ function checkBuild(): void {
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {
     throw new Error(
       `no web build in ${E2E_DIST_DIR}: run the browser tests with \`npm run test:e2e\` (or \`npm test\`), which builds it first`,
+    );
+  }
+  // A build that talks to another origin would send every request past the fake.
+  const scripts = path.join(E2E_DIST_DIR, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts) ? fs.readdirSync(scripts) : [];
+  const baked = bundles.some((f) =>
+    fs.readFileSync(path.join(scripts, f), 'utf8').includes(JSON.stringify(E2E_SERVICE_ORIGIN)),
+  );
+  if (!baked) {
+    throw new Error(
+      `the web build in ${E2E_DIST_DIR} does not name ${E2E_SERVICE_ORIGIN}: rebuild it with E2E_REBUILD=1 npm run test:e2e`,
     );
   }
 }
@@ -250,6 +271,12 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
     },
     get origin() {
       return need(server, 'the static server').origin;
+    },
+    requests(endpoint) {
+      const origin = app.origin;
+      return app.fake.requests.filter(
+        (r) => r.headers.origin === origin && (endpoint === undefined || r.endpoint === endpoint),
+      );
     },
     logs,
     pageErrors,

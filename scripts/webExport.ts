@@ -86,7 +86,21 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
   }
   log(`web export: building ${path.relative(ROOT, options.outDir)} …`);
   const started = Date.now();
-  const env = { ...process.env, ...options.settings, EXPO_OFFLINE: '1', CI: '1' };
+  // Metro's transform cache (under the temp folder) does not notice a changed EXPO_PUBLIC_
+  // value and would bake in the one of an earlier build: each set of settings gets its own.
+  const settingsKey = createHash('sha256')
+    .update(JSON.stringify(Object.entries(options.settings).sort()))
+    .digest('hex')
+    .slice(0, 16);
+  const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'web-export', settingsKey);
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const env = {
+    ...process.env,
+    ...options.settings,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: cacheDir,
+  };
   const args = ['export', '--platform', 'web', '--output-dir', options.outDir];
   const output: Buffer[] = [];
   const code = await new Promise<number>((resolve, reject) => {
