@@ -53,6 +53,7 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
     const list = outcome.value;
     return (
       <FlatList
+        testID="ranking-list"
         style={styles.list}
         contentContainerStyle={[styles.content, wide && styles.framed]}
         data={list}

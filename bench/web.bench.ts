@@ -1,0 +1,388 @@
+// The web build in Chromium against the large stand-in ranking (1000 records): start-up to the
+// home buttons, tap to the first row painted, rows mounted, JS heap and the longest main-thread
+// task while scrolling to the end. The baseline is bench/web/baseline.html in the same browser:
+// fetch, JSON.parse and the rows that fit the window written straight into the DOM.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { startRankingService } from '../ranking-service/server';
+import { findChromium } from '../scripts/chromium';
+import { startStaticServer } from '../scripts/staticServer';
+import { median } from './stats';
+import {
+  BENCH_SERVICE_ORIGIN,
+  BENCH_SERVICE_PORT,
+  buildBenchExport,
+  bundleFiles,
+} from './web/build';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
+const VIEWPORT = { width: 390, height: 844 };
+const LIST = '[data-testid="ranking-list"]';
+const ROW = `${LIST} [role="button"]`;
+const HOME_LABEL = 'CPU 天梯图';
+// Pixels per frame while scrolling: about 18000 px/s at 60 frames a second, a hard fling.
+const SCROLL_STEP = 300;
+
+type Marks = {
+  tapAt: number;
+  homeAt: number;
+  rowAt: number;
+  longTasks: { start: number; duration: number }[];
+};
+type Sample = {
+  startupMs: number;
+  firstRowMs: number;
+  mounted: number;
+  visible: number;
+  heapMB: number;
+  openTaskMs: number;
+  scrollTaskMs: number | null;
+  scrollFrameMs: number | null;
+  maxMountedScrolling: number | null;
+};
+
+declare global {
+  interface Window {
+    __bench: Marks;
+  }
+}
+
+/**
+ * Runs in every page before its own scripts: consent given, long tasks recorded, and the time
+ * the home button and the first row were first painted (the task after the frame that drew them).
+ */
+function instrument({ row, homeLabel }: { row: string; homeLabel: string }): void {
+  window.localStorage.setItem('a', 'yes');
+  const marks: Marks = { tapAt: -1, homeAt: -1, rowAt: -1, longTasks: [] };
+  window.__bench = marks;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  addEventListener(
+    'pointerdown',
+    () => {
+      if (marks.tapAt < 0) marks.tapAt = performance.now();
+    },
+    true,
+  );
+  const afterPaint = (set: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => set(performance.now());
+      channel.port2.postMessage(0);
+    });
+  const homeShown = () =>
+    Array.from(document.querySelectorAll('[role="button"]')).some(
+      (el) => el.textContent === homeLabel,
+    );
+  const observer = new MutationObserver(() => {
+    if (marks.homeAt === -1 && homeShown()) {
+      marks.homeAt = -2;
+      afterPaint((t) => (marks.homeAt = t));
+    }
+    if (marks.tapAt >= 0 && marks.rowAt === -1 && document.querySelector(row) !== null) {
+      marks.rowAt = -2;
+      afterPaint((t) => (marks.rowAt = t));
+    }
+    if (marks.homeAt !== -1 && marks.rowAt !== -1) observer.disconnect();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** Rows mounted in the list, and how many of them the list's window shows. */
+function countRows({ list, row }: { list: string; row: string }): [number, number] {
+  const box = document.querySelector(list)!.getBoundingClientRect();
+  const rows = Array.from(document.querySelectorAll(row));
+  const visible = rows.filter((r) => {
+    const b = r.getBoundingClientRect();
+    return b.bottom > box.top && b.top < box.bottom;
+  });
+  return [rows.length, visible.length];
+}
+
+/** Scrolls the list to its end, a step per frame; the longest frame and most rows mounted. */
+function scrollToEnd({ list, row, step }: { list: string; row: string; step: number }) {
+  const el = document.querySelector(list)!;
+  return new Promise<{ start: number; end: number; longestFrame: number; maxMounted: number }>(
+    (resolve) => {
+      const start = performance.now();
+      let last = start;
+      let longestFrame = 0;
+      let maxMounted = 0;
+      let frames = 0;
+      let atBottom = 0;
+      let height = el.scrollHeight;
+      const tick = (now: number) => {
+        longestFrame = Math.max(longestFrame, now - last);
+        last = now;
+        if (++frames % 10 === 0) {
+          maxMounted = Math.max(maxMounted, document.querySelectorAll(row).length);
+        }
+        const bottom = el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+        // The end is when the list stays at its bottom and stops growing for half a second.
+        atBottom = bottom && el.scrollHeight === height ? atBottom + 1 : 0;
+        height = el.scrollHeight;
+        if (atBottom >= 30 || now - start > 60_000) {
+          resolve({ start, end: now, longestFrame, maxMounted });
+          return;
+        }
+        el.scrollTop += step;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+  );
+}
+
+const marks = (page: Page) => page.evaluate(() => window.__bench);
+
+async function heapMB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
+  return used / (1 << 20);
+}
+
+/** Waits until the number of rows has not changed for `quietMs`. */
+async function settledRows(page: Page, quietMs = 500): Promise<[number, number]> {
+  let last = await page.evaluate(countRows, { list: LIST, row: ROW });
+  let since = Date.now();
+  const deadline = Date.now() + 10_000;
+  while (Date.now() - since < quietMs && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    const now = await page.evaluate(countRows, { list: LIST, row: ROW });
+    if (now[0] !== last[0]) since = Date.now();
+    last = now;
+  }
+  return last;
+}
+
+async function runOnce(
+  browser: Browser,
+  url: string,
+  throttle: number,
+  scroll: { lastName: string } | null,
+): Promise<Sample> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    // tsx names functions with a helper that the page lacks; the functions sent there use it.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await context.addInitScript(instrument, { row: ROW, homeLabel: HOME_LABEL });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url);
+    await page.waitForFunction(() => window.__bench.homeAt > 0);
+    const startupMs = (await marks(page)).homeAt;
+    // Let start-up finish (the start-up ping, the consent step) before the tap.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })),
+    );
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: HOME_LABEL, exact: true }).first().click();
+    await page.waitForFunction(() => window.__bench.rowAt > 0, null, { timeout: 30_000 });
+    const [mounted, visible] = await settledRows(page);
+    const opened = await marks(page);
+    const heap = await heapMB(cdp);
+    const openTaskMs = Math.max(
+      0,
+      ...opened.longTasks.filter((t) => t.start >= opened.tapAt).map((t) => t.duration),
+    );
+    let scrolled: Awaited<ReturnType<typeof scrollToEnd>> | null = null;
+    let scrollTaskMs: number | null = null;
+    if (scroll !== null) {
+      scrolled = await page.evaluate(scrollToEnd, { list: LIST, row: ROW, step: SCROLL_STEP });
+      const s = scrolled;
+      const after = await marks(page);
+      scrollTaskMs = Math.max(
+        0,
+        ...after.longTasks.filter((t) => t.start >= s.start).map((t) => t.duration),
+      );
+      const reached = await page.locator(`${ROW}[aria-label="${scroll.lastName}"]`).count();
+      if (reached === 0)
+        throw new Error(`scrolling never reached the last row (${scroll.lastName})`);
+    }
+    return {
+      startupMs,
+      firstRowMs: opened.rowAt - opened.tapAt,
+      mounted,
+      visible,
+      heapMB: heap,
+      openTaskMs,
+      scrollTaskMs,
+      scrollFrameMs: scrolled?.longestFrame ?? null,
+      maxMountedScrolling: scrolled?.maxMounted ?? null,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+type Row = { page: string; cpu: string; samples: Sample[] };
+
+function med(samples: Sample[], key: keyof Sample): number | null {
+  const values = samples.map((s) => s[key]).filter((v): v is number => v !== null);
+  return values.length === 0 ? null : median(values);
+}
+
+const ms = (v: number | null) => (v === null ? '—' : `${v.toFixed(0)} ms`);
+const times = (v: number | null, base: number | null) =>
+  v === null || base === null || base === 0 ? '—' : `${(v / base).toFixed(2)}x`;
+
+function printTable(header: string[], rows: string[][]): void {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  console.log(line(header));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function main(): Promise<void> {
+  const found = findChromium();
+  if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
+  const dist = await buildBenchExport();
+
+  const bundles = bundleFiles(dist);
+  const raw = bundles.reduce((sum, b) => sum + b.bytes, 0);
+  const gzip = bundles.reduce((sum, b) => sum + zlib.gzipSync(fs.readFileSync(b.file)).length, 0);
+
+  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
+  const app = await startStaticServer(dist);
+  const baseline = await startStaticServer(path.join(__dirname, 'web'));
+  const browser = await chromium.launch({
+    executablePath: found.path,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  try {
+    const body = (await (
+      await fetch(`${BENCH_SERVICE_ORIGIN}/mu/api/1.0/Qintlet/cpuList?pageSize=1000&appVersion=1.0`)
+    ).json()) as { data: { name: string }[] };
+    const lastName = body.data[body.data.length - 1]!.name;
+    const pages = {
+      baseline: `${baseline.origin}/baseline.html?service=${encodeURIComponent(BENCH_SERVICE_ORIGIN)}`,
+      app: `${app.origin}/`,
+    };
+
+    const rows: Row[] = [];
+    for (const [throttle, runs] of [
+      [1, RUNS],
+      [4, THROTTLED_RUNS],
+    ] as const) {
+      if (runs <= 0) continue;
+      const base: Row = { page: 'baseline page', cpu: `${throttle}x`, samples: [] };
+      const ours: Row = { page: 'web build', cpu: `${throttle}x`, samples: [] };
+      // One untimed run of each first: the browser's own caches and compile paths warm up.
+      await runOnce(browser, pages.baseline, throttle, null);
+      await runOnce(browser, pages.app, throttle, { lastName });
+      for (let i = 0; i < runs; i++) {
+        // Alternate which goes first so that drift hits both alike.
+        const order = i % 2 === 0 ? [base, ours] : [ours, base];
+        for (const row of order) {
+          const isApp = row === ours;
+          row.samples.push(
+            await runOnce(
+              browser,
+              isApp ? pages.app : pages.baseline,
+              throttle,
+              isApp ? { lastName } : null,
+            ),
+          );
+        }
+      }
+      rows.push(base, ours);
+    }
+
+    console.log(
+      `\nList screen, 1000-record CPU ranking, ${VIEWPORT.width}x${VIEWPORT.height}, medians of ${RUNS} runs (${THROTTLED_RUNS} at 4x CPU slowdown)`,
+    );
+    const baseOf = (row: Row) => rows.find((r) => r.cpu === row.cpu && r.page === 'baseline page')!;
+    printTable(
+      [
+        'page',
+        'CPU',
+        'first row',
+        'vs base',
+        'rows mounted',
+        'JS heap',
+        'vs base',
+        'longest task opening',
+        'longest task scrolling',
+        'longest frame scrolling',
+        'most rows scrolling',
+      ],
+      rows.map((row) => {
+        const b = baseOf(row).samples;
+        const s = row.samples;
+        const mounted = med(s, 'mounted')!;
+        const visible = med(s, 'visible')!;
+        const heap = med(s, 'heapMB')!;
+        const scrollTask = med(s, 'scrollTaskMs');
+        return [
+          row.page,
+          row.cpu,
+          ms(med(s, 'firstRowMs')),
+          times(med(s, 'firstRowMs'), med(b, 'firstRowMs')),
+          `${mounted} (${(mounted / visible).toFixed(1)} views)`,
+          `${heap.toFixed(1)} MB`,
+          times(heap, med(b, 'heapMB')),
+          med(s, 'openTaskMs') === 0 ? '< 50 ms' : ms(med(s, 'openTaskMs')),
+          scrollTask === null ? '—' : scrollTask === 0 ? '< 50 ms' : ms(scrollTask),
+          ms(med(s, 'scrollFrameMs')),
+          med(s, 'maxMountedScrolling')?.toFixed(0) ?? '—',
+        ];
+      }),
+    );
+
+    console.log('\nStart-up: navigation to the home buttons painted');
+    printTable(
+      ['page', 'CPU', 'start-up', 'vs base'],
+      rows.map((row) => [
+        row.page,
+        row.cpu,
+        ms(med(row.samples, 'startupMs')),
+        times(med(row.samples, 'startupMs'), med(baseOf(row).samples, 'startupMs')),
+      ]),
+    );
+    console.log(
+      `\nWeb bundle: ${bundles.length} file(s), ${(raw / 1024).toFixed(0)} KiB, ${(gzip / 1024).toFixed(0)} KiB gzipped`,
+    );
+
+    console.log('');
+    for (const row of rows.filter((r) => r.page === 'web build')) {
+      const s = row.samples;
+      const first = med(s, 'firstRowMs')! / med(baseOf(row).samples, 'firstRowMs')!;
+      const views = med(s, 'mounted')! / med(s, 'visible')!;
+      // Every run must stay under 50 ms, not only the median one.
+      const worstTask = Math.max(...s.map((x) => x.scrollTaskMs ?? 0));
+      console.log(
+        `${row.cpu} CPU: first row ${first.toFixed(2)}x baseline (goal <= 2) ${first <= 2 ? 'met' : 'MISSED'}; ` +
+          `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ` +
+          `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await baseline.close();
+    await app.close();
+    await service.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.log(error instanceof Error ? (error.stack ?? error.message) : String(error));
+  process.exit(1);
+});
