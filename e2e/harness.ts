@@ -5,27 +5,32 @@
  *
  * Use it once at the top of a test file:
  *
- *   import { listAddress, setupWebApp } from './harness';
+ *   import { eventually, listAddress, setupWebApp } from './harness';
  *
  *   const app = setupWebApp();
  *
- *   it('opens the CPU ranking', async () => {
- *     app.fake.respond('cpuList', { status: 500 });   // before open(): the app asks at once
- *     await app.open('/');                               // fresh context, consent already given
- *     await app.tap('CPU 天梯图');
+ *   it('shows the error of a failing ranking', async () => {
+ *     app.fake.respond('cpuList', { status: 500, body: '' }); // before open(): the app asks early
+ *     await app.open('/');                                     // fresh context, consent given
+ *     await app.button('CPU 天梯图').click();
  *     expect(await app.waitForTitle('CPU天梯图 - Qintara ')).toBe('CPU天梯图 - Qintara ');
  *     await app.waitForText('Exception: Failed cpuList');
  *     expect(app.logs).toContain(listAddress('cpuList'));
+ *     await eventually(() => expect(app.requests('cpuList')).toHaveLength(1));
  *   });
  *
  * Per file: one static server, one fake service, one browser, all closed in afterAll.
  * Per test: the fake is reset, and open() makes a fresh browser context (390x844 unless told
  * otherwise) whose console.log lines go to `app.logs` and whose uncaught errors go to
- * `app.pageErrors`. A test ends with a screenshot in e2e/screenshots/ (git-ignored) and fails
- * if the page raised an error, unless it called `app.allowPageErrors()` first.
+ * `app.pageErrors`. `app.requests()` lists what the fake received from this file's pages.
+ * A test ends with a screenshot in e2e/screenshots/ (git-ignored) and fails if the page raised
+ * an error, unless it called `app.allowPageErrors()` first.
  *
  * Consent: open() stores the consent flag (localStorage "a" = "yes") before the app loads, so
  * the prompt stays away; pass `{ consent: false }` to setupWebApp or open() to see it.
+ *
+ * Texts: `app.bodyTexts()` gives the visible texts under the title bar in document order (a
+ * ranking row cell by cell), `app.title()` the title bar's text exactly, spaces included.
  */
 import fs from 'node:fs';
 import path from 'node:path';
