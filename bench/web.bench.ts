@@ -30,6 +30,7 @@ const SCROLL_STEP = 300;
 
 type Marks = {
   tapAt: number;
+  clickAt: number;
   homeAt: number;
   rowAt: number;
   longTasks: { start: number; duration: number }[];
@@ -37,6 +38,11 @@ type Marks = {
 type Sample = {
   startupMs: number;
   firstRowMs: number;
+  /** Where the time to the first row goes: tap to click, click to request, request, the rest. */
+  clickMs: number;
+  requestMs: number;
+  fetchMs: number;
+  renderMs: number;
   mounted: number;
   visible: number;
   heapMB: number;
@@ -58,7 +64,7 @@ declare global {
  */
 function instrument({ row, homeLabel }: { row: string; homeLabel: string }): void {
   window.localStorage.setItem('a', 'yes');
-  const marks: Marks = { tapAt: -1, homeAt: -1, rowAt: -1, longTasks: [] };
+  const marks: Marks = { tapAt: -1, clickAt: -1, homeAt: -1, rowAt: -1, longTasks: [] };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -68,6 +74,13 @@ function instrument({ row, homeLabel }: { row: string; homeLabel: string }): voi
     'pointerdown',
     () => {
       if (marks.tapAt < 0) marks.tapAt = performance.now();
+    },
+    true,
+  );
+  addEventListener(
+    'click',
+    () => {
+      if (marks.clickAt < 0) marks.clickAt = performance.now();
     },
     true,
   );
@@ -192,6 +205,13 @@ async function runOnce(
     const [mounted, visible] = await settledRows(page);
     const opened = await marks(page);
     const heap = await heapMB(cdp);
+    const request = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('cpuList')) as PerformanceResourceTiming | undefined;
+      return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
+    });
+    if (request === null) throw new Error('no cpuList request seen');
     const openTaskMs = Math.max(
       0,
       ...opened.longTasks.filter((t) => t.start >= opened.tapAt).map((t) => t.duration),
@@ -213,6 +233,10 @@ async function runOnce(
     return {
       startupMs,
       firstRowMs: opened.rowAt - opened.tapAt,
+      clickMs: opened.clickAt - opened.tapAt,
+      requestMs: request.start - opened.clickAt,
+      fetchMs: request.end - request.start,
+      renderMs: opened.rowAt - request.end,
       mounted,
       visible,
       heapMB: heap,
@@ -345,6 +369,19 @@ async function main(): Promise<void> {
           med(s, 'maxMountedScrolling')?.toFixed(0) ?? '—',
         ];
       }),
+    );
+
+    console.log('\nWhere the time to the first row goes (medians)');
+    printTable(
+      ['page', 'CPU', 'tap→click', 'click→request', 'request', 'response→row painted'],
+      rows.map((row) => [
+        row.page,
+        row.cpu,
+        ms(med(row.samples, 'clickMs')),
+        ms(med(row.samples, 'requestMs')),
+        ms(med(row.samples, 'fetchMs')),
+        ms(med(row.samples, 'renderMs')),
+      ]),
     );
 
     console.log('\nStart-up: navigation to the home buttons painted');

@@ -62,7 +62,8 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
           <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>
         )}
         initialNumToRender={12}
-        maxToRenderPerBatch={10}
+        // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
+        maxToRenderPerBatch={5}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
