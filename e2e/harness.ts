@@ -183,7 +183,10 @@ function readTitle(): string | null {
   return shown.length === 0 ? null : (shown[shown.length - 1]!.textContent ?? '');
 }
 
-/** React Native's web Text elements carry dir="auto"; the leaves are the ones holding text. */
+/**
+ * React Native's web Text elements carry dir="auto"; the leaves are the ones holding text. Read
+ * as rendered (innerText), so a run of spaces that the page's CSS folds into one reads folded.
+ */
 function readTexts(scope: Element | null): string[] {
   const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]'))
     .filter((h) => (h as HTMLElement).checkVisibility())
@@ -199,7 +202,7 @@ function readTexts(scope: Element | null): string[] {
         (!heading.contains(el) &&
           (heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0),
     )
-    .map((el) => el.textContent ?? '');
+    .map((el) => (el as HTMLElement).innerText);
 }
 
 /** Registers the hooks of one test file and returns the handle its tests use. */

@@ -62,8 +62,10 @@ export function PlaceholderRow() {
   );
 }
 
+// On the web a one-line text is `white-space: nowrap`, which folds runs of spaces into one;
+// `pre` keeps the text's own spacing (the two spaces before " 显存=", say) and still never wraps.
 const webClip: TextStyle | null =
-  Platform.OS === 'web' ? ({ textOverflow: 'clip' } as TextStyle) : null;
+  Platform.OS === 'web' ? ({ textOverflow: 'clip', whiteSpace: 'pre' } as TextStyle) : null;
 
 /**
  * A text kept on one line at its own width and cut at the edge of its row, without an ellipsis
