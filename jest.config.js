@@ -10,7 +10,7 @@ module.exports = {
       ...common,
       displayName: 'unit',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/{src,ranking-service,scripts,bench}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,ranking-service,scripts,bench,plugins}/**/*.test.ts'],
     },
     {
       ...common,
