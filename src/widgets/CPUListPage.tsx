@@ -63,10 +63,9 @@ export class _CPUListPageState {
           </>
         }
         subtitle={
-          <>
-            <View style={styles.scoresGap} />
-            <ClippedText style={tileText.subtitle}>{texts.facts}</ClippedText>
-          </>
+          <ClippedText style={[tileText.subtitle, tileText.subtitleLine, styles.facts]}>
+            {texts.facts}
+          </ClippedText>
         }
       />
     );
@@ -101,5 +100,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   score: { width: 45 },
   name: { flex: 1 },
-  scoresGap: { width: 90 },
+  // The facts line starts under the name, past the two score columns.
+  facts: { marginLeft: 90 },
 });

@@ -62,10 +62,9 @@ export class _GPUListPageState {
           </>
         }
         subtitle={
-          <>
-            <View style={styles.score} />
-            <ClippedText style={tileText.subtitle}>{texts.facts}</ClippedText>
-          </>
+          <ClippedText style={[tileText.subtitle, tileText.subtitleLine, styles.facts]}>
+            {texts.facts}
+          </ClippedText>
         }
       />
     );
@@ -99,4 +98,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   score: { width: 50 },
   name: { flex: 1 },
+  // The facts line starts under the name, past the score column.
+  facts: { marginLeft: 50 },
 });

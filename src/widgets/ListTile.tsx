@@ -5,8 +5,10 @@ import {
   StyleSheet,
   Text,
   View,
+  type PressableStateCallbackType,
   type StyleProp,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 
 import { colors } from '../theme';
@@ -20,20 +22,61 @@ type Props = {
   accessibilityLabel?: string;
 };
 
-/** A list row with a title line, an optional subtitle line and an optional tap action. */
+/**
+ * A list row with a title line, an optional subtitle under it and an optional tap action. The
+ * subtitle is laid out as given (one text, say), so a row costs as few parts as it shows.
+ */
 export function ListTile({ title, captions, subtitle, onPress, accessibilityLabel }: Props) {
-  const [hovered, setHovered] = useState(false);
   const body = (
     <>
       <View style={styles.line}>{title}</View>
-      {subtitle === undefined ? null : (
-        <View style={[styles.line, styles.subtitle]}>{subtitle}</View>
-      )}
+      {subtitle}
     </>
   );
   if (onPress === undefined) {
     return <View style={[styles.tile, captions === true && styles.captions]}>{body}</View>;
   }
+  if (Platform.OS !== 'web') {
+    return (
+      <NativeTappableTile onPress={onPress} accessibilityLabel={accessibilityLabel}>
+        {body}
+      </NativeTappableTile>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={webTappableStyle}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+// On the web, Pressable tracks hovering itself and hands it to the style function along with
+// `pressed`, so a row needs no state of its own for it.
+function webTappableStyle(state: PressableStateCallbackType): StyleProp<ViewStyle> {
+  const { pressed, hovered } = state as PressableStateCallbackType & { hovered?: boolean };
+  return [
+    styles.tile,
+    styles.tappable,
+    pressed ? styles.pressed : hovered === true ? styles.hovered : null,
+  ];
+}
+
+/** A phone's Pressable tells of a hovering pointer (a mouse, a stylus) through its callbacks only. */
+function NativeTappableTile({
+  onPress,
+  accessibilityLabel,
+  children,
+}: {
+  onPress: () => void;
+  accessibilityLabel: string | undefined;
+  children: ReactNode;
+}) {
+  const [hovered, setHovered] = useState(false);
   return (
     <Pressable
       role="button"
@@ -41,14 +84,14 @@ export function ListTile({ title, captions, subtitle, onPress, accessibilityLabe
       onPress={onPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={ripple}
       style={({ pressed }) => [
         styles.tile,
         styles.tappable,
         pressed && Platform.OS !== 'android' ? styles.pressed : hovered ? styles.hovered : null,
       ]}
     >
-      {body}
+      {children}
     </Pressable>
   );
 }
@@ -91,7 +134,11 @@ export const tileText = StyleSheet.create({
   score: { fontSize: 14, lineHeight: 22, color: colors.text, fontVariant: ['tabular-nums'] },
   caption: { fontSize: 13, lineHeight: 18, fontWeight: '500', color: colors.secondaryText },
   subtitle: { fontSize: 14, lineHeight: 20, color: colors.secondaryText },
+  /** Space between the title line and the subtitle under it. */
+  subtitleLine: { marginTop: 2 },
 });
+
+const ripple = { color: 'rgba(0, 0, 0, 0.12)' };
 
 const styles = StyleSheet.create({
   tile: {
@@ -108,6 +155,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#EEEEEE' },
   hovered: { backgroundColor: '#F5F5F5' },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
-  subtitle: { marginTop: 2, overflow: 'hidden' },
   placeholder: { fontSize: 14, lineHeight: 20, color: '#9E9E9E', fontStyle: 'italic' },
 });

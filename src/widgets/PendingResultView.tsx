@@ -1,4 +1,12 @@
-import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  Component,
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -49,18 +57,30 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
     };
   }, [result]);
 
+  const list = outcome !== null && 'value' in outcome ? outcome.value : null;
+  // The list renders every mounted cell again whenever its window moves; a row whose record and
+  // place are unchanged is not built again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <ListRow
+        item={item}
+        index={index}
+        list={list ?? noRows}
+        renderRow={renderRow as RowBuilder<unknown>}
+      />
+    ),
+    [list, renderRow],
+  );
+
   if (outcome !== null && 'value' in outcome) {
-    const list = outcome.value;
     return (
       <FlatList
         testID="ranking-list"
         style={styles.list}
         contentContainerStyle={[styles.content, wide && styles.framed]}
-        data={list}
+        data={outcome.value}
         keyExtractor={keyByIndex}
-        renderItem={({ item, index }) => (
-          <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>
-        )}
+        renderItem={renderItem}
         initialNumToRender={12}
         // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
         maxToRenderPerBatch={5}
@@ -98,6 +118,8 @@ export function shownByView<T>(result: Promise<T>): Promise<T> {
   return result;
 }
 
+const noRows: readonly unknown[] = [];
+
 function keyByIndex(_item: unknown, index: number): string {
   return String(index);
 }
@@ -110,6 +132,17 @@ function buildRow<T>(renderRow: RowBuilder<T>, item: T, index: number, list: rea
     return <PlaceholderRow />;
   }
 }
+
+type ListRowProps = {
+  item: unknown;
+  index: number;
+  list: readonly unknown[];
+  renderRow: RowBuilder<unknown>;
+};
+
+const ListRow = memo(function ListRow({ item, index, list, renderRow }: ListRowProps) {
+  return <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
+});
 
 /**
  * Second net: a row that fails while rendering its own parts also becomes the placeholder.
