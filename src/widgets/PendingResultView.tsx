@@ -83,7 +83,7 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
         renderItem={renderItem}
         initialNumToRender={12}
         // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
-        maxToRenderPerBatch={5}
+        maxToRenderPerBatch={3}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
       />
