@@ -162,4 +162,17 @@ describe('PendingResultView', () => {
     expect(screen.getByText('1:b')).toBeOnTheScreen();
     expect(screen.queryByText(PLACEHOLDER)).toBeNull();
   });
+
+  it('builds every row again for a new list, even where the item is the same', async () => {
+    const withCount: RowBuilder<string> = (item, index, list) => (
+      <Text>{`${index}:${item} of ${list.length}`}</Text>
+    );
+    const { rerender } = render(view(Promise.resolve(['a', 'b']), withCount));
+    await act(async () => {});
+    expect(screen.getByText('0:a of 2')).toBeOnTheScreen();
+    rerender(view(Promise.resolve(['a', 'b', 'c']), withCount));
+    await act(async () => {});
+    expect(screen.getByText('0:a of 3')).toBeOnTheScreen();
+    expect(screen.getByText('2:c of 3')).toBeOnTheScreen();
+  });
 });
