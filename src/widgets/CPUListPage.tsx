@@ -1,16 +1,17 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../json/types';
-import { writeJson } from '../json/writeJson';
 import type { CPUListRoute, ListPageFields, ScreenProps } from '../routes';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
-import { ClippedText, ListTile, tileText } from './ListTile';
 import { PendingResultView, shownByView } from './PendingResultView';
-import { cpuRowTexts, recordId } from './rows';
+import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
+import { cpuRowTexts } from './rows';
 
 type Props = ScreenProps<CPUListRoute> & ListPageFields;
+
+const SCORE_WIDTH = 45;
 
 /** Per-instance state of a CPU ranking: the ranking is asked for once, when this is made. */
 export class _CPUListPageState {
@@ -27,64 +28,24 @@ export class _CPUListPageState {
   }
 
   /** Row i of the list; row 0 carries the column captions above the first record. */
-  readonly _buildRow = (record: JsonValue, index: number): ReactElement =>
-    index === 0 ? (
-      <View>
-        <CPUHeaderRow />
-        {this._buildItem(record)}
-      </View>
-    ) : (
-      this._buildItem(record)
-    );
+  readonly _buildRow = captionsAboveFirst(
+    <CaptionRow scores={['单核', '多核']} scoreWidth={SCORE_WIDTH} />,
+    (record) => this._buildItem(record),
+  );
 
   /** The row of one record, tappable; throws a TypeError for a record it cannot show. */
   _buildItem(record: JsonValue): ReactElement {
     const texts = cpuRowTexts(record);
-    const onTap = () => {
-      console.log('ontap');
-      // A new detail screen per tap, even for a model already open further down the stack.
-      this._navigation.push('/cpu-detail', { id: writeJson(recordId(record)) });
-    };
     return (
-      <ListTile
-        onPress={onTap}
-        accessibilityLabel={texts.name}
-        title={
-          <>
-            <Text style={[tileText.score, styles.score]}>{texts.rankRate}</Text>
-            <Text style={[tileText.score, styles.score]}>{texts.avgScore}</Text>
-            <Text
-              style={[tileText.title, tileText.bold, styles.name]}
-              numberOfLines={2}
-              ellipsizeMode="tail"
-            >
-              {texts.name}
-            </Text>
-          </>
-        }
-        subtitle={
-          <ClippedText style={[tileText.subtitle, tileText.subtitleLine, styles.facts]}>
-            {texts.facts}
-          </ClippedText>
-        }
+      <RankingTile
+        scores={[texts.rankRate, texts.avgScore]}
+        scoreWidth={SCORE_WIDTH}
+        name={texts.name}
+        facts={texts.facts}
+        onPress={() => openDetail(this._navigation, '/cpu-detail', record)}
       />
     );
   }
-}
-
-function CPUHeaderRow() {
-  return (
-    <ListTile
-      captions
-      title={
-        <>
-          <Text style={[tileText.caption, styles.score]}>单核</Text>
-          <Text style={[tileText.caption, styles.score]}>多核</Text>
-          <Text style={tileText.caption}>型号</Text>
-        </>
-      }
-    />
-  );
 }
 
 export function CPUListPage(props: Props) {
@@ -98,8 +59,4 @@ export function CPUListPage(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  score: { width: 45 },
-  name: { flex: 1 },
-  // The facts line starts under the name, past the two score columns.
-  facts: { marginLeft: 90 },
 });

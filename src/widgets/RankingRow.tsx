@@ -1,0 +1,129 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonValue } from '../json/types';
+import { writeJson } from '../json/writeJson';
+import type { CPUListRoute, GPUListRoute, RootStackParamList } from '../routes';
+import { ClippedText, ListTile, tileText } from './ListTile';
+import { recordId } from './rows';
+
+/**
+ * The row builder of a ranking: row 0 is the column captions above the first record, one row
+ * of the list that scrolls as a whole; every other row is the record's own.
+ */
+export function captionsAboveFirst(
+  captions: ReactElement,
+  buildItem: (record: JsonValue) => ReactElement,
+): (record: JsonValue, index: number) => ReactElement {
+  return function buildRow(record: JsonValue, index: number): ReactElement {
+    if (index !== 0) return buildItem(record);
+    return (
+      <View>
+        {captions}
+        {buildItem(record)}
+      </View>
+    );
+  };
+}
+
+/** The column captions: one per score column at its width, then "型号". */
+export function CaptionRow({
+  scores,
+  scoreWidth,
+}: {
+  scores: readonly string[];
+  scoreWidth: number;
+}) {
+  return (
+    <ListTile
+      captions
+      title={
+        <>
+          {scores.map((caption) => (
+            <Text key={caption} style={[tileText.caption, widthOf(scoreWidth)]}>
+              {caption}
+            </Text>
+          ))}
+          <Text style={tileText.caption}>型号</Text>
+        </>
+      }
+    />
+  );
+}
+
+type RankingTileProps = {
+  scores: readonly string[];
+  scoreWidth: number;
+  name: string;
+  facts: string;
+  onPress: () => void;
+};
+
+/** One record: the score cells and the bold two-line name, the facts line under the name. */
+export function RankingTile({ scores, scoreWidth, name, facts, onPress }: RankingTileProps) {
+  return (
+    <ListTile
+      onPress={onPress}
+      accessibilityLabel={name}
+      title={
+        <>
+          {scores.map((score, column) => (
+            <Text key={column} style={[tileText.score, widthOf(scoreWidth)]}>
+              {score}
+            </Text>
+          ))}
+          <Text
+            style={[tileText.title, tileText.bold, styles.name]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {name}
+          </Text>
+        </>
+      }
+      subtitle={
+        // The facts line starts under the name, past the score columns.
+        <ClippedText
+          style={[tileText.subtitle, tileText.subtitleLine, indentOf(scoreWidth * scores.length)]}
+        >
+          {facts}
+        </ClippedText>
+      }
+    />
+  );
+}
+
+/** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
+export function openDetail(
+  navigation: NativeStackNavigationProp<RootStackParamList, CPUListRoute | GPUListRoute>,
+  route: '/cpu-detail' | '/gpu-detail',
+  record: JsonValue,
+): void {
+  console.log('ontap');
+  // A new detail screen per tap, even for a model already open further down the stack.
+  navigation.push(route, { id: writeJson(recordId(record)) });
+}
+
+const styles = StyleSheet.create({
+  name: { flex: 1 },
+});
+
+// One style object per width, made once: the web renderer caches styles by identity, and a
+// fresh object in every row would be resolved again for every row.
+const widths = new Map<number, { width: number }>();
+const indents = new Map<number, { marginLeft: number }>();
+
+function widthOf(width: number): { width: number } {
+  let style = widths.get(width);
+  if (style === undefined) widths.set(width, (style = StyleSheet.create({ s: { width } }).s));
+  return style;
+}
+
+function indentOf(marginLeft: number): { marginLeft: number } {
+  let style = indents.get(marginLeft);
+  if (style === undefined) {
+    indents.set(marginLeft, (style = StyleSheet.create({ s: { marginLeft } }).s));
+  }
+  return style;
+}
