@@ -1,0 +1,73 @@
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayText } from '../json/displayText';
+import type { DetailRouteParams, PageFields } from '../routes';
+import type { DetailEntry } from '../services/apiService';
+import { colors } from '../theme';
+import { detailArgument, detailId } from './detailArgument';
+import { PendingResultView, shownByView } from './PendingResultView';
+import { useScreenBuilds } from './useScreenBuilds';
+
+/**
+ * What the CPU and GPU parameter sheets share: the title copy, `_detail` (the newest request,
+ * replaced at every build) and the build itself. Each sheet says whom it asks and how a row looks.
+ */
+export abstract class DetailPageState {
+  readonly title: string;
+  /** The newest detail request; replaced at every build. */
+  _detail: Promise<DetailEntry[]> | undefined = undefined;
+  /** Set when the latest build could not choose a model id (a bad route argument). */
+  _buildError: { error: unknown } | undefined = undefined;
+
+  constructor(page: PageFields) {
+    this.title = page.title;
+  }
+
+  protected abstract _request(id: bigint): Promise<DetailEntry[]>;
+
+  abstract readonly _buildItem: (entry: DetailEntry) => ReactElement;
+
+  _build(params: DetailRouteParams | undefined): void {
+    try {
+      const id = detailId(detailArgument(params));
+      this._buildError = undefined;
+      this._detail = shownByView(this._request(id));
+    } catch (error) {
+      this._buildError = { error };
+    }
+  }
+}
+
+/** The body of a parameter sheet: rebuilt at each real screen build, never from render. */
+export function DetailSheet({
+  state,
+  params,
+}: {
+  state: DetailPageState;
+  params: DetailRouteParams | undefined;
+}) {
+  useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  return (
+    <View style={styles.screen}>
+      {state._buildError === undefined ? (
+        <PendingResultView result={state._detail} renderRow={state._buildItem} />
+      ) : (
+        <Text style={styles.failure}>{displayText(state._buildError.error)}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  failure: {
+    padding: 16,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.text,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});
