@@ -1,5 +1,6 @@
 import { decodeBody, decodeUtf8 } from '../http/charset';
 import { httpGet } from '../http/httpGet';
+import { describeValue } from '../json/describeValue';
 import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
 import { serviceBase } from '../settings';
@@ -15,19 +16,9 @@ const DETAIL_QUERY = '?appVersion=1.0&id=';
 // Chart data of the sheet, not parameters.
 const NOT_PARAMETERS: ReadonlySet<string> = new Set(['id', 'rankRows', 'scoreRows']);
 
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof Map) return 'an object';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'boolean') return 'a boolean';
-  return 'a number';
-}
-
 function envelopeOf(document: JsonValue, what: string): JsonObject {
   if (!(document instanceof Map)) {
-    throw new TypeError(`The ${what} response is ${kindOf(document)}, not a JSON object`);
+    throw new TypeError(`The ${what} response is ${describeValue(document)}, not a JSON object`);
   }
   return document;
 }
@@ -48,7 +39,7 @@ async function fetchList(address: string): Promise<JsonValue[]> {
   }
   const data = envelope.get('data');
   if (!Array.isArray(data)) {
-    throw new TypeError(`The list response's "data" is ${kindOf(data)}, not an array`);
+    throw new TypeError(`The list response's "data" is ${describeValue(data)}, not an array`);
   }
   // Handed on as decoded: the screens read the records lazily, row by row.
   return data;
@@ -61,7 +52,7 @@ async function fetchDetail(address: string, failure: string): Promise<DetailEntr
   const envelope = envelopeOf(readJson(decodeUtf8(response.body)), 'detail');
   const data = envelope.get('data');
   if (!(data instanceof Map)) {
-    throw new TypeError(`The detail response's "data" is ${kindOf(data)}, not an object`);
+    throw new TypeError(`The detail response's "data" is ${describeValue(data)}, not an object`);
   }
   const entries: DetailEntry[] = [];
   for (const [key, value] of data) {

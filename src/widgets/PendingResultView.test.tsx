@@ -3,18 +3,9 @@ import { Text } from 'react-native';
 
 import { ServiceException } from '../services/serviceException';
 import { PendingResultView, type RowBuilder } from './PendingResultView';
+import { deferred } from './screenTestKit';
 
 const PLACEHOLDER = '此行数据无法显示';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** Rows show their text; a row for "bad" fails while being built. */
 const textRow: RowBuilder<string> = (item, index) => {

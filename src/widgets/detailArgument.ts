@@ -1,3 +1,4 @@
+import { describeValue } from '../json/describeValue';
 import { displayText } from '../json/displayText';
 import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
@@ -37,13 +38,7 @@ export function detailId(argument: JsonValue): bigint {
   const id = argument.get('id') ?? null;
   console.log(displayText(id));
   if (typeof id !== 'bigint') {
-    throw new TypeError(`the model id must be an integer, not ${describeId(id)}`);
+    throw new TypeError(`the model id must be an integer, not ${describeValue(id)}`);
   }
   return id;
-}
-
-function describeId(id: JsonValue): string {
-  if (typeof id === 'string') return `the text "${id}"`;
-  if (typeof id === 'number') return `the fraction ${displayText(id)}`;
-  return displayText(id);
 }

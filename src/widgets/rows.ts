@@ -1,3 +1,4 @@
+import { describeValue } from '../json/describeValue';
 import { displayText } from '../json/displayText';
 import type { JsonObject, JsonValue } from '../json/types';
 
@@ -9,21 +10,9 @@ export type CPURowTexts = { rankRate: string; avgScore: string; name: string; fa
 export type GPURowTexts = { rankRate: string; name: string; facts: string };
 export type DetailRowTexts = { key: string; value: string };
 
-function describe(value: unknown): string {
-  if (value === undefined) return 'absent';
-  if (value === null) return 'null';
-  if (typeof value === 'string') return `the text "${value}"`;
-  if (typeof value === 'bigint' || typeof value === 'number')
-    return `the number ${displayText(value)}`;
-  if (typeof value === 'boolean') return `the value ${String(value)}`;
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof Map) return 'an object';
-  return typeof value;
-}
-
 function recordOf(value: unknown, what: string): JsonObject {
   if (!(value instanceof Map)) {
-    throw new TypeError(`${what} must be a JSON object, not ${describe(value)}`);
+    throw new TypeError(`${what} must be a JSON object, not ${describeValue(value)}`);
   }
   return value as JsonObject;
 }
@@ -31,7 +20,7 @@ function recordOf(value: unknown, what: string): JsonObject {
 function textOf(record: JsonObject, key: string, what: string): string {
   const value = record.get(key);
   if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" of ${what} must be text, not ${describe(value)}`);
+    throw new TypeError(`"${key}" of ${what} must be text, not ${describeValue(value)}`);
   }
   return value;
 }
@@ -86,13 +75,15 @@ export function memoryFigure(memorySize: JsonValue): string {
     const rounded = Math.sign(quotient) * Math.round(Math.abs(quotient));
     return BigInt(rounded).toString();
   }
-  throw new TypeError(`"memorySize" must be a number of megabytes, not ${describe(memorySize)}`);
+  throw new TypeError(
+    `"memorySize" must be a number of megabytes, not ${describeValue(memorySize)}`,
+  );
 }
 
 /** Name and value texts of one parameter row of a detail screen. */
 export function detailRowTexts(entry: { key: unknown; value: JsonValue }): DetailRowTexts {
   if (typeof entry.key !== 'string') {
-    throw new TypeError(`a parameter name must be text, not ${describe(entry.key)}`);
+    throw new TypeError(`a parameter name must be text, not ${describeValue(entry.key)}`);
   }
   return { key: entry.key, value: displayText(entry.value) };
 }
