@@ -100,6 +100,28 @@ describe('Android', () => {
   });
 });
 
+// The bundles are Hermes bytecode: a project built for another engine could not run them.
+describe('both phones', () => {
+  const gradleProperty = (name: string): string | undefined => {
+    const text = fs.readFileSync(path.join(dir, 'app', 'android', 'gradle.properties'), 'utf8');
+    const line = text.split('\n').find((l) => l.trim().startsWith(`${name}=`));
+    return line?.trim().slice(name.length + 1);
+  };
+  const podfileProperty = (name: string): unknown => {
+    const file = path.join(dir, 'app', 'ios', 'Podfile.properties.json');
+    return (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)[name];
+  };
+
+  it.each<[string, () => unknown, unknown]>([
+    ['Android: hermesEnabled', () => gradleProperty('hermesEnabled'), 'true'],
+    ['iOS: expo.jsEngine', () => podfileProperty('expo.jsEngine'), 'hermes'],
+    // the Podfile falls back to the older engine only when this says "false"
+    ['iOS: expo.useHermesV1', () => podfileProperty('expo.useHermesV1') ?? 'unset', 'unset'],
+  ])('run on Hermes V1: %s', (_, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});
+
 describe('iOS', () => {
   it('shows the app as "Qintara"', () => {
     expect(infoPlist.CFBundleDisplayName).toBe('Qintara');
