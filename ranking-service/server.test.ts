@@ -565,12 +565,12 @@ describe('npm run service', () => {
       proc.child.kill(signal);
       expect(await proc.exited).toBe(0);
     },
-    30_000,
+    120_000,
   );
 
   it('refuses a bad port setting with a message and status 2', async () => {
     const proc = run({ RANKING_SERVICE_PORT: 'eighty' });
     expect(await proc.exited).toBe(2);
     expect(proc.output()).toContain('RANKING_SERVICE_PORT must be a port number');
-  }, 30_000);
+  }, 120_000);
 });

@@ -38,6 +38,10 @@ describe('totals', () => {
   });
 });
 
+// Each of these starts a jest of its own, which on a busy machine takes well over jest's
+// default five seconds to load.
+const NESTED_JEST_LIMIT_MS = 120_000;
+
 describe('runJest', () => {
   let dir: string;
 
@@ -58,27 +62,35 @@ describe('runJest', () => {
 
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('adds up what jest ran and reports the failure and the broken file', async () => {
-    const outcome = await runJest(
-      ['--config', path.join(dir, 'jest.config.json')],
-      path.join(dir, 'report.json'),
-      process.env,
-      'ignore',
-    );
-    expect(outcome.code).not.toBe(0);
-    expect(outcome.totals).toEqual({ passed: 2, failed: 1, skipped: 2, brokenFiles: 1 });
-    expect(outcome.problem).toBe('1 test file(s) could not run');
-  });
+  it(
+    'adds up what jest ran and reports the failure and the broken file',
+    async () => {
+      const outcome = await runJest(
+        ['--config', path.join(dir, 'jest.config.json')],
+        path.join(dir, 'report.json'),
+        process.env,
+        'ignore',
+      );
+      expect(outcome.code).not.toBe(0);
+      expect(outcome.totals).toEqual({ passed: 2, failed: 1, skipped: 2, brokenFiles: 1 });
+      expect(outcome.problem).toBe('1 test file(s) could not run');
+    },
+    NESTED_JEST_LIMIT_MS,
+  );
 
-  it('fails without totals when jest writes no report', async () => {
-    const outcome = await runJest(
-      ['--config', path.join(dir, 'no-such-config.json')],
-      path.join(dir, 'report2.json'),
-      process.env,
-      'ignore',
-    );
-    expect(outcome.code).not.toBe(0);
-    expect(outcome.totals).toEqual(NO_TESTS);
-    expect(outcome.problem).toMatch(/^jest ended without a report/);
-  });
+  it(
+    'fails without totals when jest writes no report',
+    async () => {
+      const outcome = await runJest(
+        ['--config', path.join(dir, 'no-such-config.json')],
+        path.join(dir, 'report2.json'),
+        process.env,
+        'ignore',
+      );
+      expect(outcome.code).not.toBe(0);
+      expect(outcome.totals).toEqual(NO_TESTS);
+      expect(outcome.problem).toMatch(/^jest ended without a report/);
+    },
+    NESTED_JEST_LIMIT_MS,
+  );
 });

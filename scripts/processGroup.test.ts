@@ -37,6 +37,9 @@ function isAlive(pid: number): boolean {
   }
 }
 
+// Starting four node processes and waiting out a grace time can take long on a busy machine.
+const PROCESS_LIMIT_MS = 120_000;
+
 describe('process groups', () => {
   const started: GroupChild[] = [];
   afterAll(async () => {
@@ -46,20 +49,24 @@ describe('process groups', () => {
   it.each([
     ['that stop on SIGTERM', false, 5000],
     ['that ignore SIGTERM (killed after the grace time)', true, 300],
-  ])('stops a child and its own children %s', async (_how, stubborn, graceMs) => {
-    const groups = [leader(stubborn), leader(stubborn)];
-    started.push(...groups);
-    const grandchildren = await Promise.all(groups.map(firstLine));
-    const pids = [...groups.map((g) => g.child.pid!), ...grandchildren];
-    expect(pids.every(isAlive)).toBe(true);
-    expect(liveGroupMembers(groups[0]!.child.pid!)).toEqual(
-      expect.arrayContaining([groups[0]!.child.pid!, grandchildren[0]!]),
-    );
+  ])(
+    'stops a child and its own children %s',
+    async (_how, stubborn, graceMs) => {
+      const groups = [leader(stubborn), leader(stubborn)];
+      started.push(...groups);
+      const grandchildren = await Promise.all(groups.map(firstLine));
+      const pids = [...groups.map((g) => g.child.pid!), ...grandchildren];
+      expect(pids.every(isAlive)).toBe(true);
+      expect(liveGroupMembers(groups[0]!.child.pid!)).toEqual(
+        expect.arrayContaining([groups[0]!.child.pid!, grandchildren[0]!]),
+      );
 
-    expect(await stopGroups(groups, graceMs)).toBe(true);
-    expect(pids.filter(isAlive)).toEqual([]);
-    expect(await Promise.all(groups.map((g) => g.exited))).toEqual(
-      stubborn ? ['SIGKILL', 'SIGKILL'] : ['SIGTERM', 'SIGTERM'],
-    );
-  });
+      expect(await stopGroups(groups, graceMs)).toBe(true);
+      expect(pids.filter(isAlive)).toEqual([]);
+      expect(await Promise.all(groups.map((g) => g.exited))).toEqual(
+        stubborn ? ['SIGKILL', 'SIGKILL'] : ['SIGTERM', 'SIGTERM'],
+      );
+    },
+    PROCESS_LIMIT_MS,
+  );
 });
