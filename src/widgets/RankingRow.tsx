@@ -27,6 +27,13 @@ export function captionsAboveFirst(
   };
 }
 
+/**
+ * How far the system font size may grow the score cells and their captions. The cells are 45 or
+ * 50 wide whatever the font: at twice the size "87.5%" falls apart into scraps of one or two
+ * characters, at 1.5 times it still reads as "87.5" over "%". Names and facts scale freely.
+ */
+export const SCORE_FONT_SCALE_CAP = 1.5;
+
 /** The column captions: one per score column at its width, then "型号". */
 export function CaptionRow({
   scores,
@@ -41,7 +48,11 @@ export function CaptionRow({
       title={
         <>
           {scores.map((caption) => (
-            <Text key={caption} style={[tileText.caption, widthOf(scoreWidth)]}>
+            <Text
+              key={caption}
+              style={[tileText.caption, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
               {caption}
             </Text>
           ))}
@@ -69,7 +80,11 @@ export function RankingTile({ scores, scoreWidth, name, facts, onPress }: Rankin
       title={
         <>
           {scores.map((score, column) => (
-            <Text key={column} style={[tileText.score, widthOf(scoreWidth)]}>
+            <Text
+              key={column}
+              style={[tileText.score, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
               {score}
             </Text>
           ))}
