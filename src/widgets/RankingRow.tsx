@@ -121,7 +121,7 @@ export function openDetail(
 }
 
 const styles = StyleSheet.create({
-  name: { flex: 1 },
+  name: { flex: 1, minWidth: 0 },
 });
 
 // One style object per width, made once: the web renderer caches styles by identity, and a
@@ -129,9 +129,13 @@ const styles = StyleSheet.create({
 const widths = new Map<number, { width: number }>();
 const indents = new Map<number, { marginLeft: number }>();
 
+// A cell keeps its width on a narrow window too; on the web it would otherwise give way to a
+// name's longest word.
 function widthOf(width: number): { width: number } {
   let style = widths.get(width);
-  if (style === undefined) widths.set(width, (style = StyleSheet.create({ s: { width } }).s));
+  if (style === undefined) {
+    widths.set(width, (style = StyleSheet.create({ s: { width, flexShrink: 0 } }).s));
+  }
   return style;
 }
 
