@@ -82,7 +82,7 @@ describe('shownText', () => {
       ['ab', 2n],
     ]);
     expect(shownText(value, 10)).toBe(clipForDisplay(displayText(value), 10));
-    expect(shownText(value, 8)).toBe('{a: 1, …');
+    expect(shownText(value, 7)).toBe('{a: 1,…');
   });
 
   it('a container that holds itself reads as displayText shows it', () => {
