@@ -1,5 +1,6 @@
 import type { RecordedRequest } from '../ranking-service/fakeService';
 import { setupWebApp } from './harness';
+import { DISPLAY_CAP } from '../src/widgets/clipForDisplay';
 
 const app = setupWebApp();
 
@@ -190,6 +191,37 @@ describe('model ids', () => {
         await app.button(`Chip ${i}`).waitFor();
       }
       expect(app.requests(endpoint).map(idOf)).toEqual(ids.flatMap((id) => [id, id]));
+    },
+  );
+});
+
+describe('very long values', () => {
+  const HUGE = 20 * 1024 * 1024;
+  const brief = (texts: string[]) =>
+    texts.map((t) => (t.length <= DISPLAY_CAP ? t : `<${t.length} characters>`));
+  const cut = (char: string) => `${char.repeat(DISPLAY_CAP - 1)}…`;
+
+  it.each([
+    ['cpu', 'CPU 天梯图', 'AMD Ryzen 9 9950X3D', 'CPU参数'],
+    ['gpu', '显卡天梯图', 'NVIDIA GeForce RTX 5090', 'GPU 显卡参数'],
+  ] as const)(
+    'a %s parameter of many megabytes is shown cut, the others as they are',
+    async (endpoint, label, model, title) => {
+      app.fake.respond(endpoint, {
+        headers: { 'Content-Type': 'application/json' },
+        body:
+          `{"error":0,"data":{"id":5,"名称":"Test Chip","说明":"${'V'.repeat(HUGE)}",` +
+          `"${'K'.repeat(HUGE)}":1,"列表":["${'L'.repeat(HUGE)}",2],"核心数":16}}`,
+      });
+      await openDetail(label, model, title);
+      await app.waitForText('Test Chip');
+      expect(brief(await app.bodyTexts())).toEqual([
+        ...['名称', 'Test Chip'],
+        ...['说明', cut('V')],
+        ...[cut('K'), '1'],
+        ...['列表', `[${cut('L').slice(1)}`],
+        ...['核心数', '16'],
+      ]);
     },
   );
 });

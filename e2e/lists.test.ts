@@ -1,4 +1,5 @@
 import { eventually, listAddress, SERVICE_BASE, setupWebApp } from './harness';
+import { DISPLAY_CAP } from '../src/widgets/clipForDisplay';
 
 const app = setupWebApp();
 
@@ -227,5 +228,99 @@ describe('ranking rows and the detail screen', () => {
     expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
     expect(app.logs.filter((l) => l === 'ontap')).toEqual(['ontap']);
     expect(app.requests('cpu')).toHaveLength(1);
+  });
+});
+
+/** Texts too long for a cell stand in a test's output as their length only. */
+const brief = (texts: string[]) =>
+  texts.map((t) => (t.length <= DISPLAY_CAP ? t : `<${t.length} characters>`));
+
+// 20 MB is enough to hold the page up for seconds when drawn whole.
+const HUGE = 20 * 1024 * 1024;
+const cut = (char: string) => `${char.repeat(DISPLAY_CAP - 1)}…`;
+
+describe('very long values', () => {
+  it.each([
+    [
+      'CPU 天梯图',
+      'cpuList',
+      [cpu(1, 'Before'), cpu(2, 'N'.repeat(HUGE)), cpu(3, 'After')],
+      [
+        ...CPU_HEADER,
+        ...['50%', '40%', 'Before', '2021 8核16线程'],
+        ...['50%', '40%', cut('N'), '2021 8核16线程'],
+        ...['50%', '40%', 'After', '2021 8核16线程'],
+      ],
+    ],
+    [
+      '显卡天梯图',
+      'gpuList',
+      [gpu(1, 'Before'), gpu(2, 'Big', `"rankRate":"${'9'.repeat(HUGE)}"`), gpu(3, 'After')],
+      [
+        ...GPU_HEADER,
+        ...['50%', 'Before', '2020  显存=8G'],
+        ...[cut('9'), 'Big', '2020 '],
+        ...['50%', 'After', '2020  显存=8G'],
+      ],
+    ],
+  ] as const)(
+    'a "%s" row with a value of many megabytes shows it cut, ending in "…"',
+    async (label, kind, records, expected) => {
+      app.fake.respond(kind, { body: envelope([...records]) });
+      await openRanking(label, { model: 'After' });
+      expect(brief(await app.bodyTexts())).toEqual(expected);
+      // The page still answers: the row after the long one opens its detail.
+      await app.button('After').click();
+      const detailTitle = kind === 'cpuList' ? 'CPU参数' : 'GPU 显卡参数';
+      expect(await app.waitForTitle(detailTitle)).toBe(detailTitle);
+    },
+  );
+
+  it('a failure text of many megabytes is shown cut', async () => {
+    const message = 'E'.repeat(HUGE);
+    app.fake.respond('cpuList', { body: `{"error":1,"message":"${message}","data":null}` });
+    await app.open();
+    await app.button('CPU 天梯图').click();
+    await app.waitForText(/^Exception: E/);
+    expect(brief(await app.bodyTexts())).toEqual([`Exception: ${cut('E').slice(11)}`]);
+  });
+});
+
+describe('a large system font size or zoom', () => {
+  it('wraps each score inside its cell and keeps names to two lines, nothing cut', async () => {
+    const long = 'Intel Core Ultra 9 Processor 285K with a name much too long for two lines';
+    app.fake.respond('cpuList', {
+      body: envelope([
+        cpu(1, 'Short', '"rankRate":"100.25","avgScore":"7"'),
+        cpu(2, long, '"rankRate":"99.5","avgScore":"100.75"'),
+      ]),
+    });
+    // 200% zoom of a 390 x 844 window lays the page out at half its size in CSS pixels.
+    await app.open('/', { viewport: { width: 195, height: 422 } });
+    await app.button('CPU 天梯图').click();
+    await app.button('Short').waitFor();
+    const cells = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="button"] [dir="auto"]')).map((el) => {
+        const e = el as HTMLElement;
+        const style = getComputedStyle(e);
+        return {
+          text: e.innerText,
+          width: e.getBoundingClientRect().width,
+          lines: Math.round(e.getBoundingClientRect().height / parseFloat(style.lineHeight)),
+          overflows: e.scrollWidth > e.clientWidth + 0.5,
+        };
+      }),
+    );
+    const scores = cells.filter((c) => c.text.endsWith('%'));
+    expect(scores.map((c) => c.text)).toEqual(['100.25%', '7%', '99.5%', '100.75%']);
+    for (const score of scores) {
+      expect(score.width).toBe(45);
+      expect(score.overflows).toBe(false);
+    }
+    // "100.25%" does not fit 45 pixels on one line: it wraps instead of running into the name.
+    expect(scores[0]!.lines).toBeGreaterThan(1);
+    const name = cells.find((c) => c.text === long)!;
+    expect(name.lines).toBe(2);
+    await app.screenshot('large-font-ranking');
   });
 });

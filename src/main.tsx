@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
@@ -132,6 +132,8 @@ export function MyApp() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* White icons over the blue title bar; edge to edge, the bar is see-through above it. */}
+      <StatusBar barStyle="light-content" />
       <NavigationContainer
         ref={navigationRef}
         theme={theme}

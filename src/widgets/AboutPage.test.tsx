@@ -21,13 +21,16 @@ describe('AboutPage', () => {
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({ textAlign: 'left' });
   });
 
-  it('puts the blue link first, in a cell 50 high, then the text, in a centred column', () => {
+  it('puts the blue link first, in a cell at least 50 high, then the text, in a centred column', () => {
     openAbout();
     const label = screen.getByText('《用户协议及隐私政策》');
     expect(StyleSheet.flatten(label.props.style)).toMatchObject({ color: blue[500] });
     const button = screen.getByRole('button', { name: '《用户协议及隐私政策》' });
     const cell = hostParent(button);
-    expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ height: 50 });
+    // 50 high at the usual font size; a large system font makes the cell grow, not clip.
+    expect(StyleSheet.flatten(cell.props.style)).toMatchObject({ minHeight: 50 });
+    expect(StyleSheet.flatten(cell.props.style)).not.toHaveProperty('height');
+    expect(StyleSheet.flatten(button.props.style)).not.toHaveProperty('height');
     const column = hostParent(cell);
     expect(StyleSheet.flatten(column.props.style)).toMatchObject({ flex: 1, alignItems: 'center' });
     expect(column.children).toHaveLength(2);

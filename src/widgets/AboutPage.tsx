@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
 import { blue } from '../theme';
+import { useInsetPadding } from './layout';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
 
@@ -16,8 +17,9 @@ export const aboutText = [
 ].join('\n\n');
 
 export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
+  const insetPadding = useInsetPadding();
   return (
-    <View style={styles.column}>
+    <View style={[styles.column, insetPadding]}>
       <View style={styles.linkCell}>
         <Pressable
           role="button"
@@ -34,8 +36,9 @@ export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center' },
-  linkCell: { height: 50, justifyContent: 'center' },
-  link: { height: 50, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 4 },
+  // At least 50 high: a large system font makes the label taller, and the cell grows with it.
+  linkCell: { minHeight: 50, justifyContent: 'center' },
+  link: { minHeight: 50, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 4 },
   linkPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
   linkLabel: { fontSize: 14, color: blue[500] },
   about: { textAlign: 'left' },

@@ -5,7 +5,9 @@ import { displayText } from '../json/displayText';
 import type { DetailRouteParams, PageFields } from '../routes';
 import type { DetailEntry } from '../services/apiService';
 import { colors } from '../theme';
+import { clipForDisplay } from './clipForDisplay';
 import { detailArgument, detailId } from './detailArgument';
+import { useInsetPadding } from './layout';
 import { PendingResultView, shownByView } from './PendingResultView';
 import { useScreenBuilds } from './useScreenBuilds';
 
@@ -48,21 +50,26 @@ export function DetailSheet({
   params: DetailRouteParams | undefined;
 }) {
   useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  const insetPadding = useInsetPadding(FAILURE_PADDING);
   return (
     <View style={styles.screen}>
       {state._buildError === undefined ? (
         <PendingResultView result={state._detail} renderRow={state._buildItem} />
       ) : (
-        <Text style={styles.failure}>{displayText(state._buildError.error)}</Text>
+        <Text style={[styles.failure, insetPadding]}>
+          {clipForDisplay(displayText(state._buildError.error))}
+        </Text>
       )}
     </View>
   );
 }
 
+const FAILURE_PADDING = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   failure: {
-    padding: 16,
+    padding: FAILURE_PADDING,
     fontSize: 16,
     lineHeight: 24,
     color: colors.text,

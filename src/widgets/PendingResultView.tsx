@@ -19,6 +19,8 @@ import {
 
 import { displayText } from '../json/displayText';
 import { colors } from '../theme';
+import { clipForDisplay } from './clipForDisplay';
+import { useInsetPadding } from './layout';
 import { PlaceholderRow } from './ListTile';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
@@ -39,6 +41,7 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
 export function PendingResultView<T>({ result, renderRow }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   const wide = useWindowDimensions().width > MAX_WIDTH;
+  const insetPadding = useInsetPadding();
 
   useEffect(() => {
     if (result === undefined) return undefined;
@@ -77,7 +80,7 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
       <FlatList
         testID="ranking-list"
         style={styles.list}
-        contentContainerStyle={[styles.content, wide && styles.framed]}
+        contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
         data={outcome.value}
         keyExtractor={keyByIndex}
         renderItem={renderItem}
@@ -91,13 +94,13 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
   }
   if (outcome !== null) {
     return (
-      <View style={styles.body}>
-        <Text style={styles.error}>{displayText(outcome.error)}</Text>
+      <View style={[styles.body, insetPadding]}>
+        <Text style={styles.error}>{clipForDisplay(displayText(outcome.error))}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.body, styles.centred]}>
+    <View style={[styles.body, styles.centred, insetPadding]}>
       <ActivityIndicator
         accessible
         role="progressbar"

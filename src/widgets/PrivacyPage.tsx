@@ -1,6 +1,8 @@
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { openLink } from '../platform/openLink';
+import { useInsetPadding } from './layout';
 import { privacyHtml } from './privacyHtml';
 import RenderHTML from './renderHtml';
 
@@ -13,13 +15,31 @@ const renderersProps = { a: { onPress: (_event: unknown, href: string) => openLi
 /** The user agreement and privacy policy, laid out in full and scrolled as one area. */
 export function PrivacyPage() {
   const { width } = useWindowDimensions();
+  const insetPadding = useInsetPadding();
+  // The document's own 30 at the bottom stays above the home indicator or navigation bar.
+  const content = useMemo(
+    () => [
+      styles.content,
+      insetPadding,
+      insetPadding.paddingBottom !== undefined && {
+        paddingBottom: CONTENT_INSET + insetPadding.paddingBottom,
+      },
+    ],
+    [insetPadding],
+  );
   return (
-    <ScrollView contentContainerStyle={styles.content}>
-      <RenderHTML source={source} contentWidth={width} renderersProps={renderersProps} />
+    <ScrollView contentContainerStyle={content}>
+      <RenderHTML
+        source={source}
+        contentWidth={width - (insetPadding.paddingLeft ?? 0) - (insetPadding.paddingRight ?? 0)}
+        renderersProps={renderersProps}
+      />
     </ScrollView>
   );
 }
 
+const CONTENT_INSET = 30;
+
 const styles = StyleSheet.create({
-  content: { paddingTop: 30, paddingBottom: 30 },
+  content: { paddingTop: CONTENT_INSET, paddingBottom: CONTENT_INSET },
 });

@@ -27,6 +27,13 @@ export function captionsAboveFirst(
   };
 }
 
+/**
+ * How far the system font size may grow the score cells and their captions. The cells are 45 or
+ * 50 wide whatever the font: at twice the size "87.5%" falls apart into scraps of one or two
+ * characters, at 1.5 times it still reads as "87.5" over "%". Names and facts scale freely.
+ */
+export const SCORE_FONT_SCALE_CAP = 1.5;
+
 /** The column captions: one per score column at its width, then "型号". */
 export function CaptionRow({
   scores,
@@ -41,7 +48,11 @@ export function CaptionRow({
       title={
         <>
           {scores.map((caption) => (
-            <Text key={caption} style={[tileText.caption, widthOf(scoreWidth)]}>
+            <Text
+              key={caption}
+              style={[tileText.caption, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
               {caption}
             </Text>
           ))}
@@ -69,7 +80,11 @@ export function RankingTile({ scores, scoreWidth, name, facts, onPress }: Rankin
       title={
         <>
           {scores.map((score, column) => (
-            <Text key={column} style={[tileText.score, widthOf(scoreWidth)]}>
+            <Text
+              key={column}
+              style={[tileText.score, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
               {score}
             </Text>
           ))}
@@ -106,7 +121,7 @@ export function openDetail(
 }
 
 const styles = StyleSheet.create({
-  name: { flex: 1 },
+  name: { flex: 1, minWidth: 0 },
 });
 
 // One style object per width, made once: the web renderer caches styles by identity, and a
@@ -114,9 +129,13 @@ const styles = StyleSheet.create({
 const widths = new Map<number, { width: number }>();
 const indents = new Map<number, { marginLeft: number }>();
 
+// A cell keeps its width on a narrow window too; on the web it would otherwise give way to a
+// name's longest word.
 function widthOf(width: number): { width: number } {
   let style = widths.get(width);
-  if (style === undefined) widths.set(width, (style = StyleSheet.create({ s: { width } }).s));
+  if (style === undefined) {
+    widths.set(width, (style = StyleSheet.create({ s: { width, flexShrink: 0 } }).s));
+  }
   return style;
 }
 

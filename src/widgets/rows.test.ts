@@ -1,6 +1,7 @@
 import { readJson } from '../json/jsonReader';
 import type { JsonValue } from '../json/types';
 import { cpuRowTexts, detailRowTexts, gpuRowTexts, memoryFigure, recordId } from './rows';
+import { DISPLAY_CAP } from './clipForDisplay';
 
 /** A record as the service sends it, read by the real reader so that types are as decoded. */
 const record = (json: string): JsonValue => readJson(json);
@@ -208,5 +209,69 @@ describe('recordId', () => {
     ['{"name": "x"}', null],
   ])('of %s is %p', (json, id) => {
     expect(recordId(record(json))).toEqual(id);
+  });
+});
+
+describe('row texts of very long values', () => {
+  const long = (n: number) => '型'.repeat(n);
+  const cpu = (name: string, l3: JsonValue = null) =>
+    new Map<string, JsonValue>([
+      ['rankRate', '99'],
+      ['avgScore', '98'],
+      ['name', name],
+      ['publicYear', 2022n],
+      ['totalCores', 8n],
+      ['totalThreads', 16n],
+      ['l3cache', l3],
+    ]);
+
+  it.each([
+    ['a name at the cap', () => cpuRowTexts(cpu(long(DISPLAY_CAP))).name, long(DISPLAY_CAP)],
+    [
+      'a name over the cap',
+      () => cpuRowTexts(cpu(long(DISPLAY_CAP * 10))).name,
+      `${long(DISPLAY_CAP - 1)}…`,
+    ],
+    [
+      'a GPU name over the cap',
+      () => gpuRowTexts(new Map([['name', long(DISPLAY_CAP + 1)]])).name,
+      `${long(DISPLAY_CAP - 1)}…`,
+    ],
+    [
+      'a score over the cap',
+      () =>
+        gpuRowTexts(
+          new Map([
+            ['name', 'x'],
+            ['rankRate', '9'.repeat(DISPLAY_CAP)],
+          ]),
+        ).rankRate,
+      `${'9'.repeat(DISPLAY_CAP - 1)}…`,
+    ],
+    [
+      'a facts line with a huge nested value',
+      () => cpuRowTexts(cpu('x', [long(DISPLAY_CAP * 3)])).facts,
+      `2022 8核16线程 L3缓存=[${long(DISPLAY_CAP - '2022 8核16线程 L3缓存=['.length - 1)}…`,
+    ],
+    [
+      'a parameter name over the cap',
+      () => detailRowTexts({ key: long(DISPLAY_CAP + 5), value: 1n }).key,
+      `${long(DISPLAY_CAP - 1)}…`,
+    ],
+    [
+      'a parameter value over the cap',
+      () => detailRowTexts({ key: 'k', value: new Map([['a', long(DISPLAY_CAP)]]) }).value,
+      `{a: ${long(DISPLAY_CAP - 5)}…`,
+    ],
+  ])('%s is cut to what a row shows, ending in "…"', (_what, texts, expected) => {
+    const shown = texts();
+    expect(shown).toBe(expected);
+    expect(shown.length).toBeLessThanOrEqual(DISPLAY_CAP);
+  });
+
+  it('leaves the record whole', () => {
+    const record = cpu(long(DISPLAY_CAP * 2));
+    cpuRowTexts(record);
+    expect(record.get('name')).toBe(long(DISPLAY_CAP * 2));
   });
 });

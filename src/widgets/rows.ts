@@ -1,10 +1,11 @@
 import { describeValue } from '../json/describeValue';
-import { displayText } from '../json/displayText';
 import type { JsonObject, JsonValue } from '../json/types';
+import { clipForDisplay, shownText } from './clipForDisplay';
 
 // The texts of one ranking or detail row, computed straight from the decoded record. Each
 // function throws a TypeError when the record does not have the form its row needs; the row
-// renderer turns that into the placeholder row.
+// renderer turns that into the placeholder row. Each text is cut to what a row can show
+// (clipForDisplay); the record itself is left whole.
 
 export type CPURowTexts = { rankRate: string; avgScore: string; name: string; facts: string };
 export type GPURowTexts = { rankRate: string; name: string; facts: string };
@@ -27,7 +28,7 @@ function textOf(record: JsonObject, key: string, what: string): string {
 
 /** The value of a key for display: a missing key reads as null. */
 function shown(record: JsonObject, key: string): string {
-  return displayText(record.get(key) ?? null);
+  return shownText(record.get(key) ?? null);
 }
 
 function isPresent(record: JsonObject, key: string): boolean {
@@ -44,7 +45,12 @@ export function cpuRowTexts(record: unknown): CPURowTexts {
   const name = textOf(map, 'name', what);
   let facts = `${shown(map, 'publicYear')} ${shown(map, 'totalCores')}核${shown(map, 'totalThreads')}线程`;
   if (isPresent(map, 'l3cache')) facts += ` L3缓存=${shown(map, 'l3cache')}`;
-  return { rankRate: `${rankRate}%`, avgScore: `${avgScore}%`, name, facts };
+  return {
+    rankRate: clipForDisplay(`${rankRate}%`),
+    avgScore: clipForDisplay(`${avgScore}%`),
+    name: clipForDisplay(name),
+    facts: clipForDisplay(facts),
+  };
 }
 
 /** Score cell, name and facts line of one graphics-card ranking row. */
@@ -56,7 +62,11 @@ export function gpuRowTexts(record: unknown): GPURowTexts {
   const memorySize = map.get('memorySize');
   if (memorySize !== undefined && memorySize !== null)
     facts += ` 显存=${memoryFigure(memorySize)}G`;
-  return { rankRate: `${shown(map, 'rankRate')}%`, name, facts };
+  return {
+    rankRate: clipForDisplay(`${shown(map, 'rankRate')}%`),
+    name: clipForDisplay(name),
+    facts: clipForDisplay(facts),
+  };
 }
 
 /**
@@ -85,7 +95,7 @@ export function detailRowTexts(entry: { key: unknown; value: JsonValue }): Detai
   if (typeof entry.key !== 'string') {
     throw new TypeError(`a parameter name must be text, not ${describeValue(entry.key)}`);
   }
-  return { key: entry.key, value: displayText(entry.value) };
+  return { key: clipForDisplay(entry.key), value: shownText(entry.value) };
 }
 
 /** The "id" a tapped row hands to its detail route, exactly as decoded; missing reads as null. */
