@@ -164,6 +164,25 @@ describe('canned responses', () => {
     await own.close();
     await expect(pending).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
+  it.each([
+    ['a hanging request the client drops', { hang: true }, true, true],
+    ['a late answer the client drops first', { body: '{}', delayMs: 5000 }, true, true],
+    ['an answer the client reads', { body: '{}' }, false, false],
+  ] as const)('notes %s as given up', async (_case, canned, drop, gaveUp) => {
+    fake.respond('gpu', canned);
+    const controller = new AbortController();
+    const pending = fetch(`${fake.origin}${base}gpu?id=1`, { signal: controller.signal }).then(
+      (res) => res.text(),
+    );
+    await fake.waitForRequests(1);
+    if (drop) controller.abort();
+    await pending.catch(() => {});
+    // The server sees the hang-up a moment after the client has let go.
+    for (let i = 0; i < 100 && fake.requests[0]!.clientGaveUp !== gaveUp; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(fake.requests[0]!.clientGaveUp).toBe(gaveUp);
+  });
 });
 
 describe('recorded requests', () => {

@@ -34,6 +34,8 @@ export type CannedResponse = {
   delayMs?: number;
   /** Never answer: the request stays open until the client gives up or the fake is closed. */
   hang?: boolean;
+  /** Send the status, the headers and this many bytes of the body, then nothing more. */
+  stallAfterBytes?: number;
 };
 
 export type RecordedRequest = {
@@ -49,6 +51,8 @@ export type RecordedRequest = {
   /** The fake's origin followed by the request target as received. */
   url: string;
   headers: Record<string, string | string[] | undefined>;
+  /** Set once the connection closed before the answer was sent: the client gave up (or the fake closed). */
+  clientGaveUp: boolean;
 };
 
 type Responder = CannedResponse | ((req: RecordedRequest) => CannedResponse);
@@ -83,6 +87,15 @@ function cannedReply(response: CannedResponse): ServiceReply {
   };
 }
 
+/** Headers announcing the whole body, then only its first `count` bytes. */
+function sendPartly(res: ServerResponse, reply: ServiceReply, count: number): void {
+  res.statusCode = reply.status;
+  for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
+  res.setHeader('Content-Length', String(reply.body.byteLength));
+  res.flushHeaders();
+  if (count > 0) res.write(reply.body.subarray(0, count));
+}
+
 function recordOf(req: IncomingMessage, origin: string): RecordedRequest {
   const target = req.url ?? '/';
   const { path, rawQuery } = splitTarget(target);
@@ -94,6 +107,7 @@ function recordOf(req: IncomingMessage, origin: string): RecordedRequest {
     query: decodeQuery(rawQuery, false),
     url: origin + target,
     headers: { ...req.headers },
+    clientGaveUp: false,
   };
 }
 
@@ -132,6 +146,10 @@ export async function startFakeService(
     }
     if (response.hang === true) return;
     const reply = answerSafely(() => cannedReply(response));
+    if (response.stallAfterBytes !== undefined) {
+      sendPartly(res, reply, response.stallAfterBytes);
+      return;
+    }
     if (response.delayMs !== undefined && response.delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -147,6 +165,9 @@ export async function startFakeService(
     (req, res) => {
       ignoreHangUps(req, res);
       const recorded = recordOf(req, origin);
+      res.on('close', () => {
+        if (!res.writableFinished) recorded.clientGaveUp = true;
+      });
       requests.push(recorded);
       for (const wake of [...waiters]) wake();
       answer(req, res, recorded);

@@ -12,36 +12,50 @@ export const CONTACT_EMAIL = 'privacy@qintara.cn';
 
 export const SERVICE_PATH = '/mu/api/1.0/Qintlet/';
 
-const LOOPBACK_HOST = /^(localhost|127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::1\])$/i;
-// scheme://host[:port] with an optional trailing slash; parsed by hand so that it behaves
-// the same on every JavaScript engine the app runs on.
-const ORIGIN = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s:]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?\/?$/i;
+// Matched against the parser's hostname, so every spelling of an address has been normalised.
+const LOOPBACK_HOST = /^(localhost|127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::1\])$/;
+
+type UrlParser = new (input: string) => URL;
 
 /**
- * Checks the configured origin: https, or http for a loopback host only, and nothing but scheme,
- * host and port. Throws an error naming the setting for anything else.
+ * Checks the configured origin with the URL parser that will fetch it (WHATWG `URL`; on the
+ * phones Expo installs one), so that what is accepted is exactly what is asked: https, or http
+ * for a loopback host only, nothing but scheme, host and port, and written as the parser writes
+ * it back. Throws an error naming the setting for anything else.
  */
-export function resolveServiceOrigin(raw: string | undefined): string {
+export function resolveServiceOrigin(raw: string | undefined, Parser: UrlParser = URL): string {
   const value = raw === undefined || raw.trim() === '' ? DEFAULT_SERVICE_ORIGIN : raw.trim();
   const refuse = (why: string): never => {
     throw new Error(`EXPO_PUBLIC_SERVICE_ORIGIN (${JSON.stringify(value)}) ${why}`);
   };
-  const match = ORIGIN.exec(value);
-  if (match === null) {
-    return refuse(
+  const notAnOrigin = () =>
+    refuse(
       'must be an origin such as https://rank.example.net: scheme, host and port only, without user, path, query or fragment',
     );
+  // Non-ASCII hosts are mapped by some parsers and not by others: ask for the xn-- form.
+  if (!/^[\x21-\x7e]+$/.test(value)) {
+    return refuse('must be written in plain ASCII (a host outside ASCII in its xn-- form)');
   }
-  const scheme = match[1]!.toLowerCase();
-  const host = match[2]!.toLowerCase();
-  const port = match[3];
-  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) refuse('has a bad port');
-  if (scheme === 'http') {
-    if (!LOOPBACK_HOST.test(host)) refuse('must use https:// (http:// only for a loopback host)');
-  } else if (scheme !== 'https') {
+  let url: URL;
+  try {
+    url = new Parser(value);
+  } catch {
+    return notAnOrigin();
+  }
+  if (url.protocol === 'http:') {
+    if (!LOOPBACK_HOST.test(url.hostname)) {
+      refuse('must use https:// (http:// only for a loopback host)');
+    }
+  } else if (url.protocol !== 'https:') {
     refuse('must use https://');
   }
-  return `${scheme}://${host}${port === undefined ? '' : `:${port}`}`;
+  if (url.username !== '' || url.password !== '' || url.pathname !== '/') notAnOrigin();
+  if (url.search !== '' || url.hash !== '') notAnOrigin();
+  // Anything the parser rewrote (escapes, backslashes, numeric hosts, a default port) was not
+  // what it seemed; only letter case may differ.
+  const written = value.toLowerCase().replace(/\/$/, '');
+  if (written !== url.origin) notAnOrigin();
+  return url.origin;
 }
 
 let cachedBase: string | undefined;

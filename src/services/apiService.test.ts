@@ -533,3 +533,45 @@ describe('list addresses', () => {
     expect(fake.requests).toHaveLength(0);
   });
 });
+
+describe('requests that end', () => {
+  const calls = [
+    ['cpuList', (api: typeof ApiService, o: object) => api.list('cpuList', noQuery, o)],
+    ['gpuList', (api: typeof ApiService, o: object) => api.list('gpuList', noQuery, o)],
+    ['cpu', (api: typeof ApiService, o: object) => api.cpuDetail(1n, o)],
+    ['gpu', (api: typeof ApiService, o: object) => api.gpuDetail(1n, o)],
+  ] as const;
+
+  it.each(calls)('%s fails plainly once its time limit has passed', async (endpoint, call) => {
+    fake.respond(endpoint, { hang: true });
+    expect(await failureText(call(ApiService, { timeLimitMs: 200 }))).toBe(
+      'TimeoutError: 请求超时（0.2 秒）',
+    );
+  });
+
+  it.each(calls)('%s is dropped when its signal aborts', async (endpoint, call) => {
+    fake.respond(endpoint, { hang: true });
+    const controller = new AbortController();
+    const pending = call(ApiService, { signal: controller.signal });
+    await fake.waitForRequests(1);
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+    for (let i = 0; i < 200 && !fake.requests[0]!.clientGaveUp; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(fake.requests[0]!.clientGaveUp).toBe(true);
+  });
+
+  it.each(calls)('%s refuses an answer from another origin', async (endpoint, call) => {
+    const elsewhere = await startFakeService();
+    try {
+      const target = `${elsewhere.origin}/mu/api/1.0/Qintlet/${endpoint}?appVersion=1.0`;
+      fake.respond(endpoint, { status: 302, headers: { Location: target } });
+      expect(await failureText(call(ApiService, {}))).toBe(
+        `RedirectError: 服务把请求重定向到了别的地址（${elsewhere.origin}），已拒绝`,
+      );
+    } finally {
+      await elsewhere.close();
+    }
+  });
+});

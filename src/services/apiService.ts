@@ -1,5 +1,5 @@
 import { decodeBody, decodeUtf8 } from '../http/charset';
-import { httpGet } from '../http/httpGet';
+import { httpGet, type RequestOptions } from '../http/httpGet';
 import { describeValue } from '../json/describeValue';
 import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
@@ -7,6 +7,7 @@ import { serviceBase } from '../settings';
 import { ServiceException } from './serviceException';
 
 export { ServiceException } from './serviceException';
+export type { RequestOptions } from '../http/httpGet';
 
 /** One parameter of a model's sheet: its name as the service sends it and its decoded value. */
 export type DetailEntry = { key: string; value: JsonValue };
@@ -28,8 +29,8 @@ function isZero(value: JsonValue | undefined): boolean {
   return value === 0n || value === 0;
 }
 
-async function fetchList(address: string): Promise<JsonValue[]> {
-  const response = await httpGet(address);
+async function fetchList(address: string, options?: RequestOptions): Promise<JsonValue[]> {
+  const response = await httpGet(address, options);
   // The same message for both list kinds.
   if (response.status !== 200) throw new ServiceException('Failed cpuList');
   const text = decodeBody(response.body, response.headers.get('content-type'));
@@ -45,8 +46,12 @@ async function fetchList(address: string): Promise<JsonValue[]> {
   return data;
 }
 
-async function fetchDetail(address: string, failure: string): Promise<DetailEntry[]> {
-  const response = await httpGet(address);
+async function fetchDetail(
+  address: string,
+  failure: string,
+  options?: RequestOptions,
+): Promise<DetailEntry[]> {
+  const response = await httpGet(address, options);
   if (response.status !== 200) throw new ServiceException(failure);
   // Detail bodies are UTF-8 whatever their Content-Type says; "error" and "message" go unread.
   const envelope = envelopeOf(readJson(decodeUtf8(response.body)), 'detail');
@@ -70,26 +75,39 @@ function addressOr(build: () => string): { address: string } | { error: unknown 
   }
 }
 
-function detail(path: 'cpu' | 'gpu', id: bigint, failure: string): Promise<DetailEntry[]> {
+function detail(
+  path: 'cpu' | 'gpu',
+  id: bigint,
+  failure: string,
+  options?: RequestOptions,
+): Promise<DetailEntry[]> {
   const built = addressOr(() => {
     if (typeof id !== 'bigint')
       throw new TypeError(`A model id must be an integer, not ${typeof id}`);
     // Decimal, with a leading "-" when negative.
     return serviceBase() + path + DETAIL_QUERY + id.toString();
   });
-  return 'error' in built ? Promise.reject(built.error) : fetchDetail(built.address, failure);
+  return 'error' in built
+    ? Promise.reject(built.error)
+    : fetchDetail(built.address, failure, options);
 }
 
 /**
  * The ranking service client. Every call sends one new GET and returns its pending result at
- * once; nothing is cached, retried or caught: failures reach the screen that asked.
+ * once; nothing is cached, retried or caught: failures reach the screen that asked. The last
+ * argument of each call may carry a signal that drops the request once its screen no longer
+ * shows it.
  */
 export class ApiService {
   /**
    * A ranking list: `kind` ("cpuList" or "gpuList") with the screen's extra query, in the map's
    * order. Writes the full address to the console before it returns.
    */
-  static list(kind: string, extraQuery: ReadonlyMap<string, string>): Promise<JsonValue[]> {
+  static list(
+    kind: string,
+    extraQuery: ReadonlyMap<string, string>,
+    options?: RequestOptions,
+  ): Promise<JsonValue[]> {
     const built = addressOr(() => {
       let address = serviceBase() + kind + LIST_QUERY;
       for (const [key, value] of extraQuery) {
@@ -102,17 +120,17 @@ export class ApiService {
     });
     if ('error' in built) return Promise.reject(built.error);
     console.log(built.address);
-    return fetchList(built.address);
+    return fetchList(built.address, options);
   }
 
   /** The parameter sheet of one processor, in the service's key order. */
-  static cpuDetail(id: bigint): Promise<DetailEntry[]> {
+  static cpuDetail(id: bigint, options?: RequestOptions): Promise<DetailEntry[]> {
     // The CPU sheet reports a bad status with the list's message.
-    return detail('cpu', id, 'Failed cpuList');
+    return detail('cpu', id, 'Failed cpuList', options);
   }
 
   /** The parameter sheet of one graphics card, in the service's key order. */
-  static gpuDetail(id: bigint): Promise<DetailEntry[]> {
-    return detail('gpu', id, 'Failed gpu detail');
+  static gpuDetail(id: bigint, options?: RequestOptions): Promise<DetailEntry[]> {
+    return detail('gpu', id, 'Failed gpu detail', options);
   }
 }

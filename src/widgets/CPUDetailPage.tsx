@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageFields, ScreenProps } from '../routes';
-import { ApiService, type DetailEntry } from '../services/apiService';
+import { ApiService, type DetailEntry, type RequestOptions } from '../services/apiService';
 import { DetailPageState, DetailSheet } from './DetailSheet';
 import { ListTile, tileText } from './ListTile';
 import { detailRowTexts } from './rows';
@@ -11,8 +11,8 @@ type Props = ScreenProps<'/cpu-detail'> & PageFields;
 
 /** Per-instance state of a CPU parameter sheet; lives while the screen is on the stack. */
 export class _CPUDetailPageState extends DetailPageState {
-  protected _request(id: bigint): Promise<DetailEntry[]> {
-    return ApiService.cpuDetail(id);
+  protected _request(id: bigint, options: RequestOptions): Promise<DetailEntry[]> {
+    return ApiService.cpuDetail(id, options);
   }
 
   readonly _buildItem = (entry: DetailEntry): ReactElement => {

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../json/types';
@@ -19,12 +19,20 @@ export class _CPUListPageState {
   readonly extraQuery: ReadonlyMap<string, string>;
   readonly _cpuList: Promise<JsonValue[]>;
   private readonly _navigation: Props['navigation'];
+  private readonly _abort = new AbortController();
 
   constructor(page: Props) {
     this.title = page.title;
     this.extraQuery = page.extraQuery;
     this._navigation = page.navigation;
-    this._cpuList = shownByView(ApiService.list('cpuList', this.extraQuery));
+    this._cpuList = shownByView(
+      ApiService.list('cpuList', this.extraQuery, { signal: this._abort.signal }),
+    );
+  }
+
+  /** The screen is closing: its ranking can no longer be shown, so its request is dropped. */
+  _dispose(): void {
+    this._abort.abort();
   }
 
   /** Row i of the list; row 0 carries the column captions above the first record. */
@@ -50,6 +58,7 @@ export class _CPUListPageState {
 
 export function CPUListPage(props: Props) {
   const [state] = useState(() => new _CPUListPageState(props));
+  useEffect(() => () => state._dispose(), [state]);
   return (
     <View style={styles.screen}>
       <PendingResultView result={state._cpuList} renderRow={state._buildRow} />

@@ -22,6 +22,13 @@ jest.mock('../home/consent', () => ({ useConsentStep: () => {} }));
 
 type Entry = { key: string; value: JsonValue };
 
+/** The ids a detail request was made for, call by call. */
+const idsAsked = (request: jest.Mock) => request.mock.calls.map((call: unknown[]) => call[0]);
+
+/** The signal handed to the n-th detail request. */
+const signalOf = (request: jest.Mock, n: number) =>
+  (request.mock.calls[n] as [bigint, { signal: AbortSignal }])[1].signal;
+
 const PLACEHOLDER = '此行数据无法显示';
 
 /** Entries as the client makes them from a detail record, values decoded by the real reader. */
@@ -77,7 +84,7 @@ describe.each(screens)('$route', (s) => {
   ])('with %s writes its lines and asks for that model', async (_what, params, lines, id) => {
     const log = await open(params);
     expect(log.lines()).toEqual(lines);
-    expect(s.request.mock.calls).toEqual([[id]]);
+    expect(idsAsked(s.request)).toEqual([id]);
     expect(s.other).not.toHaveBeenCalled();
     expect(topTitle()).toBe(s.title);
     expect(spinnerShown()).toBe(true);
@@ -148,12 +155,26 @@ describe.each(screens)('$route', (s) => {
     await act(async () => navigationRef.navigate('/about'));
     expect(s.request).toHaveBeenCalledTimes(1);
     await act(async () => navigationRef.goBack());
-    expect(s.request.mock.calls).toEqual([[42n], [42n]]);
+    expect(idsAsked(s.request)).toEqual([42n, 42n]);
     expect(log.lines()).toEqual(['{id: 42}', '42', '{id: 42}', '42']);
     // Until the new answer comes, the body goes on showing the old one.
     expect(listRows()).toEqual([['名称', 'first']]);
     await act(async () => second.resolve(entries('{"名称": "second"}')));
     expect(listRows()).toEqual([['名称', 'second']]);
+  });
+
+  it('drops the request of a replaced build, and the newest one when the screen closes', async () => {
+    await open({ id: '42' });
+    const first = signalOf(s.request, 0);
+    expect(first.aborted).toBe(false);
+    await act(async () => navigationRef.navigate('/about'));
+    expect(first.aborted).toBe(false);
+    await act(async () => navigationRef.goBack());
+    const second = signalOf(s.request, 1);
+    expect([first.aborted, second.aborted]).toEqual([true, false]);
+    await act(async () => navigationRef.goBack());
+    expect(navigationRef.getCurrentRoute()?.name).toBe('/');
+    expect(second.aborted).toBe(true);
   });
 
   it('ignores the answer of an earlier build that arrives after the newest', async () => {

@@ -1,9 +1,9 @@
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '../json/displayText';
 import type { DetailRouteParams, PageFields } from '../routes';
-import type { DetailEntry } from '../services/apiService';
+import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
 import { clipForDisplay } from './clipForDisplay';
 import { detailArgument, detailId } from './detailArgument';
@@ -21,23 +21,34 @@ export abstract class DetailPageState {
   _detail: Promise<DetailEntry[]> | undefined = undefined;
   /** Set when the latest build could not choose a model id (a bad route argument). */
   _buildError: { error: unknown } | undefined = undefined;
+  /** Drops the newest request; a replaced or closed sheet no longer waits for its answer. */
+  private _abort: AbortController | undefined = undefined;
 
   constructor(page: PageFields) {
     this.title = page.title;
   }
 
-  protected abstract _request(id: bigint): Promise<DetailEntry[]>;
+  protected abstract _request(id: bigint, options: RequestOptions): Promise<DetailEntry[]>;
 
   abstract readonly _buildItem: (entry: DetailEntry) => ReactElement;
 
   _build(params: DetailRouteParams | undefined): void {
+    // The view ignores a replaced result anyway; dropping its request frees the connection.
+    this._dispose();
     try {
       const id = detailId(detailArgument(params));
       this._buildError = undefined;
-      this._detail = shownByView(this._request(id));
+      this._abort = new AbortController();
+      this._detail = shownByView(this._request(id, { signal: this._abort.signal }));
     } catch (error) {
       this._buildError = { error };
     }
+  }
+
+  /** Drops the request still under way, if any: the screen is closing or rebuilding. */
+  _dispose(): void {
+    this._abort?.abort();
+    this._abort = undefined;
   }
 }
 
@@ -50,6 +61,7 @@ export function DetailSheet({
   params: DetailRouteParams | undefined;
 }) {
   useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  useEffect(() => () => state._dispose(), [state]);
   const insetPadding = useInsetPadding(FAILURE_PADDING);
   return (
     <View style={styles.screen}>

@@ -117,6 +117,19 @@ describe.each(kinds)('the $kind ranking', (k) => {
     expect(list.mock.calls[0]?.[0]).toBe(k.kind);
   });
 
+  it('keeps its request while a detail is above it and drops it when it closes', async () => {
+    await openRanking(new Promise(() => {}));
+    const { signal } = (list.mock.calls[0] as [string, unknown, { signal: AbortSignal }])[2];
+    await act(async () =>
+      navigationRef.navigate(k.kind === 'cpuList' ? '/cpu-detail' : '/gpu-detail', { id: '1' }),
+    );
+    await act(async () => navigationRef.goBack());
+    expect(signal.aborted).toBe(false);
+    await act(async () => navigationRef.goBack());
+    expect(stackTitles()).toEqual(['QintaraAPP']);
+    expect(signal.aborted).toBe(true);
+  });
+
   it('shows the facts line with its spaces as they are', async () => {
     await openRanking(Promise.resolve(k.records()));
     for (const row of k.rows)
@@ -165,14 +178,14 @@ describe.each(kinds)('the $kind ranking', (k) => {
     await settle();
     expect(stackTitles()).toEqual(['QintaraAPP', k.title, k.detailTitle]);
     expect(log.lines()).toEqual(['ontap', '{id: 9007199254740993}', '9007199254740993']);
-    expect(k.detail.mock.calls).toEqual([[9007199254740993n]]);
+    expect(k.detail.mock.calls.map((call: unknown[]) => call[0])).toEqual([9007199254740993n]);
 
     await act(async () => navigationRef.goBack());
     expect(listRows()).toEqual([[...k.captions, ...k.rows[0]!], k.rows[1], k.rows[2]]);
     fireEvent.press(screen.getByText(k.rows[1]![k.rows[1]!.length - 2]!));
     await settle();
     expect(stackTitles()).toEqual(['QintaraAPP', k.title, k.detailTitle]);
-    expect(k.detail.mock.calls).toEqual([[9007199254740993n], [-5n]]);
+    expect(k.detail.mock.calls.map((call: unknown[]) => call[0])).toEqual([9007199254740993n, -5n]);
     // The ranking was fetched once for all of this.
     expect(list).toHaveBeenCalledTimes(1);
   });
