@@ -5,11 +5,12 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
+import { onReturnAfterExit } from './platform/exitProcess';
 import { HomePage } from './home/HomePage';
 import type { ListPageFields, PageFields, RootStackParamList, RouteName } from './routes';
 import { serviceBase } from './settings';
@@ -119,6 +120,10 @@ function checkedServiceBase(): { base: string } | { refused: string } {
 
 export function MyApp() {
   const service = checkedServiceBase();
+  // Bumped when the user comes back after declining where the app could not really end: a new
+  // key gives a new navigation tree, a fresh home screen whose consent step asks again.
+  const [start, setStart] = useState(0);
+  useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
@@ -133,6 +138,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <NavigationContainer
+        key={start}
         ref={navigationRef}
         theme={theme}
         linking={linking}
