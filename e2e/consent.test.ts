@@ -146,6 +146,55 @@ describe('answering the prompt', () => {
   });
 });
 
+describe('quick hands', () => {
+  const HOME_LABELS = [
+    'CPU 天梯图',
+    '显卡天梯图',
+    '笔记本 CPU 天梯图',
+    '笔记本显卡天梯图',
+    '至强 CPU天梯图',
+  ];
+
+  /** The centre of the agree action, where the second tap of a double tap lands too. */
+  async function agreeCentre(): Promise<{ x: number; y: number }> {
+    const box = (await app.button(AGREE).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it.each([
+    ['a double click', (x: number, y: number) => app.page.mouse.dblclick(x, y)],
+    [
+      'two clicks 120 ms apart',
+      async (x: number, y: number) => {
+        await app.page.mouse.click(x, y);
+        await app.page.waitForTimeout(120);
+        await app.page.mouse.click(x, y);
+      },
+    ],
+  ])('%s on agree answers the prompt and nothing beneath it', async (_what, tapTwice) => {
+    await openPrompt();
+    const { x, y } = await agreeCentre();
+    // The second tap would land on a home button once the prompt is gone.
+    const beneath = await app.page.evaluate(
+      (point) => document.elementsFromPoint(point.x, point.y).map((el) => el.textContent ?? ''),
+      { x, y },
+    );
+    expect(beneath.some((text) => HOME_LABELS.includes(text))).toBe(true);
+    await tapTwice(x, y);
+    await app.waitForLog('同意');
+    await quietPeriod();
+    expect(app.logs).toEqual(['get', 'null', 'showa', 'set', '同意']);
+    expect(await app.title()).toBe('QintaraAPP');
+    expect(app.requests('cpuList')).toEqual([]);
+    expect(app.requests('gpuList')).toEqual([]);
+    expect(await stored()).toBe('yes');
+    expect(await prompts().count()).toBe(0);
+    // A tap a moment later is the user's own and works as usual.
+    await app.button('CPU 天梯图').click();
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+  });
+});
+
 describe('a reload while the prompt is open', () => {
   it('shows one live prompt from the new load, no dead one', async () => {
     await openPrompt();

@@ -22,6 +22,7 @@ import { GPUDetailPage } from './widgets/GPUDetailPage';
 import { GPUListPage } from './widgets/GPUListPage';
 import { PrivacyPage } from './widgets/PrivacyPage';
 import { ConsentPrompt } from './home/ConsentPrompt';
+import { TapShield } from './home/TapShield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -173,6 +174,7 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <TapShield />
     </SafeAreaProvider>
   );
 }

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../routes';
 import { LocalStorage } from '../services/localStorage';
 import { blue } from '../theme';
 import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from './consent';
+import { shieldScreensBeneath } from './TapShield';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';
 export const CONSENT_MESSAGE =
@@ -53,7 +54,10 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   // Takes the answer out of the table first, so that the removal is not read as the back action.
   const close = (): ((result: ConsentResult) => void) | undefined => {
     const deliver = takeConsentPrompt(promptId);
-    if (deliver !== undefined) removeSelf();
+    if (deliver !== undefined) {
+      shieldScreensBeneath();
+      removeSelf();
+    }
     return deliver;
   };
 
