@@ -1,12 +1,18 @@
-import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { exitProcess } from '../platform/exitProcess';
 import type { ScreenProps } from '../routes';
 import { LocalStorage } from '../services/localStorage';
 import { blue } from '../theme';
-import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from './consent';
+import {
+  isConsentPromptWaiting,
+  markPromptOnTop,
+  takeConsentPrompt,
+  type ConsentResult,
+} from './consent';
+import { holdFocusWithin } from './modalFocus';
 import { shieldScreensBeneath } from './TapShield';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';
@@ -49,6 +55,20 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
     };
   }, [navigation, orphan, promptId, removeSelf, route.key]);
 
+  // While it is the topmost screen, focus and screen readers stay in the prompt; Escape on the
+  // web is the back action. Not while the privacy screen lies above it.
+  const focused = useIsFocused();
+  const backdrop = useRef<View>(null);
+  useEffect(() => {
+    if (orphan || !focused) return undefined;
+    const releaseFocus = holdFocusWithin(backdrop.current, removeSelf);
+    const releaseTop = markPromptOnTop();
+    return () => {
+      releaseFocus();
+      releaseTop();
+    };
+  }, [focused, orphan, removeSelf]);
+
   if (orphan) return null;
 
   // Takes the answer out of the table first, so that the removal is not read as the back action.
@@ -80,8 +100,8 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   };
 
   return (
-    <View style={styles.backdrop} testID="consent-backdrop">
-      <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE}>
+    <View ref={backdrop} style={styles.backdrop} testID="consent-backdrop" {...iosModal}>
+      <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE} aria-modal>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text style={styles.title} role="heading">
             {CONSENT_TITLE}
@@ -114,6 +134,9 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
     </View>
   );
 }
+
+// VoiceOver leaves the views beside this one alone (the screens beneath).
+const iosModal = Platform.OS === 'ios' ? { accessibilityViewIsModal: true } : {};
 
 const hairline = StyleSheet.hairlineWidth;
 const separatorColor = 'rgba(60, 60, 67, 0.29)';
