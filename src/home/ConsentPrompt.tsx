@@ -6,13 +6,9 @@ import { exitProcess } from '../platform/exitProcess';
 import type { ScreenProps } from '../routes';
 import { LocalStorage } from '../services/localStorage';
 import { blue } from '../theme';
-import {
-  isConsentPromptWaiting,
-  markPromptOnTop,
-  takeConsentPrompt,
-  type ConsentResult,
-} from './consent';
+import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from './consent';
 import { holdFocusWithin } from './modalFocus';
+import { markPromptOnTop } from './promptOnTop';
 import { shieldScreensBeneath } from './TapShield';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { CPUListRoute, GPUListRoute, ScreenProps } from '../routes';
 import { colors } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { useConsentStep, usePromptOnTop } from './consent';
+import { useConsentStep } from './consent';
+import { usePromptOnTop } from './promptOnTop';
 
 /** The home buttons, top to bottom: label and the route it opens. */
 export const homeButtons: readonly { label: string; route: CPUListRoute | GPUListRoute }[] = [
