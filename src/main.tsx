@@ -4,15 +4,24 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { HomePage } from './home/HomePage';
-import type { ListPageFields, PageFields, RootStackParamList, RouteName } from './routes';
+import type {
+  ListPageFields,
+  PageFields,
+  RootStackParamList,
+  RouteName,
+  ScreenProps,
+} from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
 import { AboutPage } from './widgets/AboutPage';
@@ -22,6 +31,7 @@ import { GPUDetailPage } from './widgets/GPUDetailPage';
 import { GPUListPage } from './widgets/GPUListPage';
 import { PrivacyPage } from './widgets/PrivacyPage';
 import { ConsentPrompt } from './home/ConsentPrompt';
+import { ConsentStack } from './home/ConsentStack';
 import { TapShield } from './home/TapShield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -100,6 +110,16 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+const screenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { fontWeight: '500' },
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.background },
+};
+
+const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.fields.title;
+
 const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
@@ -145,16 +165,7 @@ export function MyApp() {
         linking={linking}
         documentTitle={{ formatter: () => 'Qintara' }}
       >
-        <Stack.Navigator
-          initialRouteName="/"
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.primary },
-            headerTintColor: colors.onPrimary,
-            headerTitleStyle: { fontWeight: '500' },
-            headerBackButtonDisplayMode: 'minimal',
-            contentStyle: { backgroundColor: colors.background },
-          }}
-        >
+        <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
           <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
           {routeTable.map(({ name, screen: Screen, fields }) => (
             <Stack.Screen key={name} name={name} options={{ title: fields.title }}>
@@ -163,7 +174,8 @@ export function MyApp() {
           ))}
           <Stack.Screen
             name="/consent"
-            component={ConsentPrompt}
+            // iOS would present the privacy screen pushed above this modal as a modal too.
+            component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
             options={{
               presentation: 'transparentModal',
               headerShown: false,
@@ -177,6 +189,10 @@ export function MyApp() {
       <TapShield />
     </SafeAreaProvider>
   );
+}
+
+function ConsentOnIOS(props: ScreenProps<'/consent'>) {
+  return <ConsentStack {...props} screenOptions={screenOptions} privacyTitle={privacyTitle} />;
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,14 @@ export const AGREE_LABEL = ' 同意 ';
  * The consent prompt: an iOS-style alert on the screen stack, above whatever was on top. A tap
  * beside it does nothing; the back action closes it without a result.
  */
-export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
+export function ConsentPrompt({
+  navigation,
+  route,
+  onOpenPolicy,
+}: ScreenProps<'/consent'> & {
+  /** Where the privacy screen opens; by default above the prompt on the app's stack. */
+  onOpenPolicy?: () => void;
+}) {
   const promptId = route.params?.promptId ?? '';
   // A prompt nobody waits for (an address or history entry from an earlier load) cannot be
   // answered: it shows nothing and takes itself off the stack.
@@ -77,9 +84,7 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
     return deliver;
   };
 
-  const openPolicy = () => {
-    navigation.push('/app-privacy');
-  };
+  const openPolicy = onOpenPolicy ?? (() => navigation.push('/app-privacy'));
 
   const decline = () => {
     const deliver = close();
