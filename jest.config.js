@@ -1,5 +1,6 @@
-// Three groups: plain TypeScript on Node (reader, decoders, client, stand-in service),
-// React Native components under jest-expo, and the browser tests (run by scripts/e2e.ts).
+// Plain TypeScript on Node (reader, decoders, client, stand-in service), React Native
+// components under jest-expo once as Android and once as iOS (each resolves its own platform
+// files and Platform.OS), and the browser tests (run by scripts/e2e.ts).
 const common = {
   setupFilesAfterEnv: ['<rootDir>/jest/failOnConsole.ts'],
 };
@@ -12,13 +13,13 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/{src,ranking-service,scripts,bench,plugins}/**/*.test.ts'],
     },
-    {
+    ...['android', 'ios'].map((platform) => ({
       ...common,
-      displayName: 'components',
-      preset: 'jest-expo',
+      displayName: `components-${platform}`,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/componentSetup.ts'],
-    },
+    })),
     {
       ...common,
       displayName: 'e2e',

@@ -146,6 +146,147 @@ describe('answering the prompt', () => {
   });
 });
 
+describe('quick hands', () => {
+  const HOME_LABELS = [
+    'CPU 天梯图',
+    '显卡天梯图',
+    '笔记本 CPU 天梯图',
+    '笔记本显卡天梯图',
+    '至强 CPU天梯图',
+  ];
+
+  /** The centre of the agree action, where the second tap of a double tap lands too. */
+  async function agreeCentre(): Promise<{ x: number; y: number }> {
+    const box = (await app.button(AGREE).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  it.each([
+    ['a double click', (x: number, y: number) => app.page.mouse.dblclick(x, y)],
+    [
+      'two clicks 120 ms apart',
+      async (x: number, y: number) => {
+        await app.page.mouse.click(x, y);
+        await app.page.waitForTimeout(120);
+        await app.page.mouse.click(x, y);
+      },
+    ],
+  ])('%s on agree answers the prompt and nothing beneath it', async (_what, tapTwice) => {
+    await openPrompt();
+    const { x, y } = await agreeCentre();
+    // The second tap would land on a home button once the prompt is gone.
+    const beneath = await app.page.evaluate(
+      (point) =>
+        Array.from(document.querySelectorAll('[role="button"]'))
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return (
+              r.left <= point.x && point.x <= r.right && r.top <= point.y && point.y <= r.bottom
+            );
+          })
+          .map((el) => el.textContent ?? ''),
+      { x, y },
+    );
+    expect(beneath.some((text) => HOME_LABELS.includes(text))).toBe(true);
+    await tapTwice(x, y);
+    await app.waitForLog('同意');
+    await quietPeriod();
+    expect(app.logs).toEqual(['get', 'null', 'showa', 'set', '同意']);
+    expect(await app.title()).toBe('QintaraAPP');
+    expect(app.requests('cpuList')).toEqual([]);
+    expect(app.requests('gpuList')).toEqual([]);
+    expect(await stored()).toBe('yes');
+    expect(await prompts().count()).toBe(0);
+    // A tap a moment later is the user's own and works as usual.
+    await app.button('CPU 天梯图').click();
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+  });
+});
+
+describe('the keyboard alone', () => {
+  /** The text of the focused element, or where focus is when it is not in the prompt. */
+  const focusedControl = () =>
+    app.page.evaluate(() => {
+      const el = document.activeElement;
+      if (el === null || el === document.body) return 'body';
+      return el.closest('[role="alertdialog"]') !== null
+        ? (el.textContent ?? '')
+        : `outside: ${el.textContent ?? el.tagName}`;
+    });
+
+  it.each([
+    ['Tab', [DECLINE, AGREE, LINK, DECLINE, AGREE, LINK, DECLINE]],
+    ['Shift+Tab', [AGREE, DECLINE, LINK, AGREE, DECLINE, LINK, AGREE]],
+  ])('focus starts in the prompt and %s cycles within it', async (key, expected) => {
+    await openPrompt();
+    expect(await focusedControl()).toBe(LINK);
+    const seen: string[] = [];
+    for (let i = 0; i < expected.length; i += 1) {
+      await app.page.keyboard.press(key);
+      seen.push(await focusedControl());
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('leaves the home screen out of reach: no focus, no Enter, not in the accessibility tree', async () => {
+    await openPrompt();
+    // Not even a script's focus() reaches it.
+    await homeButtonText().evaluate((el) => (el.closest('[role="button"]') as HTMLElement).focus());
+    expect(await focusedControl()).not.toMatch(/^outside/);
+    const homeInTree = await app.page
+      .getByRole('button', { name: '关于APP', exact: true })
+      .filter({ visible: true })
+      .count();
+    expect(homeInTree).toBe(0);
+    for (let i = 0; i < 6; i += 1) await app.page.keyboard.press('Tab');
+    expect(await focusedControl()).not.toMatch(/^outside/);
+    await quietPeriod();
+    expect(app.requests('cpuList')).toEqual([]);
+    expect(await app.title()).toBe('QintaraAPP');
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+  });
+
+  it.each([
+    ['Escape', ['get', 'null', 'showa', 'null'], null, 0],
+    ['Enter on agree', ['get', 'null', 'showa', 'set', '同意'], 'yes', 0],
+  ])('%s answers as the screen says', async (how, lines, flag, promptsLeft) => {
+    await openPrompt();
+    if (how === 'Escape') {
+      await app.page.keyboard.press('Escape');
+    } else {
+      await app.page.keyboard.press('Tab');
+      await app.page.keyboard.press('Tab');
+      expect(await focusedControl()).toBe(AGREE);
+      await app.page.keyboard.press('Enter');
+    }
+    await app.waitForLog(lines[lines.length - 1]!, how === 'Escape' ? 2 : 1);
+    await quietPeriod();
+    expect(app.logs).toEqual(lines);
+    expect(await stored()).toBe(flag);
+    expect(await prompts().count()).toBe(promptsLeft);
+    expect(pathname()).toBe('/');
+    // The home screen is back within reach of the keyboard.
+    await app.button('CPU 天梯图').focus();
+    await app.page.keyboard.press('Enter');
+    await app.waitForTitle('CPU天梯图 - Qintara ');
+  });
+
+  it('the link by Enter opens the privacy screen, whose keys work; back gives the prompt its hold again', async () => {
+    await openPrompt();
+    await app.page.keyboard.press('Enter');
+    await app.waitForTitle(TITLE);
+    await app.waitForText('导言');
+    // Nothing of the privacy screen is inert while it is on top.
+    expect(await app.page.evaluate(() => document.querySelectorAll('[inert]').length)).toBe(0);
+    await app.page.goBack();
+    await app.waitForText(AGREE);
+    await eventually(async () => expect(await focusedControl()).toBe(LINK));
+    await app.page.keyboard.press('Shift+Tab');
+    expect(await focusedControl()).toBe(AGREE);
+    expect(app.logs).toEqual(['get', 'null', 'showa']);
+  });
+});
+
 describe('a reload while the prompt is open', () => {
   it('shows one live prompt from the new load, no dead one', async () => {
     await openPrompt();

@@ -27,7 +27,14 @@ async function main(): Promise<number> {
   let totals = NO_TESTS;
   try {
     const unit = await runJest(
-      ['--selectProjects', 'unit', 'components', '--passWithNoTests', ...jestArgs],
+      [
+        '--selectProjects',
+        'unit',
+        'components-android',
+        'components-ios',
+        '--passWithNoTests',
+        ...jestArgs,
+      ],
       path.join(reportDir, 'unit.json'),
     );
     totals = addTotals(totals, unit.totals);

@@ -4,14 +4,24 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
-import { StatusBar, StyleSheet, Text, View } from 'react-native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
+import { onReturnAfterExit } from './platform/exitProcess';
 import { HomePage } from './home/HomePage';
-import type { ListPageFields, PageFields, RootStackParamList, RouteName } from './routes';
+import type {
+  ListPageFields,
+  PageFields,
+  RootStackParamList,
+  RouteName,
+  ScreenProps,
+} from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
 import { AboutPage } from './widgets/AboutPage';
@@ -21,6 +31,8 @@ import { GPUDetailPage } from './widgets/GPUDetailPage';
 import { GPUListPage } from './widgets/GPUListPage';
 import { PrivacyPage } from './widgets/PrivacyPage';
 import { ConsentPrompt } from './home/ConsentPrompt';
+import { ConsentStack } from './home/ConsentStack';
+import { TapShield } from './home/TapShield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -98,6 +110,16 @@ const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
+const screenOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.onPrimary,
+  headerTitleStyle: { fontWeight: '500' },
+  headerBackButtonDisplayMode: 'minimal',
+  contentStyle: { backgroundColor: colors.background },
+};
+
+const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.fields.title;
+
 const theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
@@ -119,6 +141,10 @@ function checkedServiceBase(): { base: string } | { refused: string } {
 
 export function MyApp() {
   const service = checkedServiceBase();
+  // Bumped when the user comes back after declining where the app could not really end: a new
+  // key gives a new navigation tree, a fresh home screen whose consent step asks again.
+  const [start, setStart] = useState(0);
+  useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
@@ -135,21 +161,13 @@ export function MyApp() {
       {/* White icons over the blue title bar; edge to edge, the bar is see-through above it. */}
       <StatusBar barStyle="light-content" />
       <NavigationContainer
+        key={start}
         ref={navigationRef}
         theme={theme}
         linking={linking}
         documentTitle={{ formatter: () => 'Qintara' }}
       >
-        <Stack.Navigator
-          initialRouteName="/"
-          screenOptions={{
-            headerStyle: { backgroundColor: colors.primary },
-            headerTintColor: colors.onPrimary,
-            headerTitleStyle: { fontWeight: '500' },
-            headerBackButtonDisplayMode: 'minimal',
-            contentStyle: { backgroundColor: colors.background },
-          }}
-        >
+        <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
           <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
           {routeTable.map(({ name, screen: Screen, fields }) => (
             <Stack.Screen key={name} name={name} options={{ title: fields.title }}>
@@ -158,7 +176,8 @@ export function MyApp() {
           ))}
           <Stack.Screen
             name="/consent"
-            component={ConsentPrompt}
+            // iOS would present the privacy screen pushed above this modal as a modal too.
+            component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
             options={{
               presentation: 'transparentModal',
               headerShown: false,
@@ -169,8 +188,13 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <TapShield />
     </SafeAreaProvider>
   );
+}
+
+function ConsentOnIOS(props: ScreenProps<'/consent'>) {
+  return <ConsentStack {...props} screenOptions={screenOptions} privacyTitle={privacyTitle} />;
 }
 
 const styles = StyleSheet.create({

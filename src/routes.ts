@@ -35,3 +35,13 @@ export type GPUListRoute = '/gpu' | '/gpu-laptop';
 export type ListPageFields = { title: string; extraQuery: ReadonlyMap<string, string> };
 /** What the route table gives every other screen. */
 export type PageFields = { title: string };
+
+/**
+ * On iOS the prompt's route holds a stack of its own: the prompt, and the privacy screen pushed
+ * from it. iOS presents every screen pushed above a modal as a modal too (no title bar, no
+ * back), so the privacy screen opened from the prompt goes inside the prompt's presentation.
+ */
+export type ConsentStackParamList = {
+  prompt: undefined;
+  '/app-privacy': undefined;
+};

@@ -1,12 +1,15 @@
-import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { exitProcess } from '../platform/exitProcess';
 import type { ScreenProps } from '../routes';
 import { LocalStorage } from '../services/localStorage';
 import { blue } from '../theme';
 import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from './consent';
+import { holdFocusWithin } from './modalFocus';
+import { markPromptOnTop } from './promptOnTop';
+import { shieldScreensBeneath } from './TapShield';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';
 export const CONSENT_MESSAGE =
@@ -19,7 +22,14 @@ export const AGREE_LABEL = ' 同意 ';
  * The consent prompt: an iOS-style alert on the screen stack, above whatever was on top. A tap
  * beside it does nothing; the back action closes it without a result.
  */
-export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
+export function ConsentPrompt({
+  navigation,
+  route,
+  onOpenPolicy,
+}: ScreenProps<'/consent'> & {
+  /** Where the privacy screen opens; by default above the prompt on the app's stack. */
+  onOpenPolicy?: () => void;
+}) {
   const promptId = route.params?.promptId ?? '';
   // A prompt nobody waits for (an address or history entry from an earlier load) cannot be
   // answered: it shows nothing and takes itself off the stack.
@@ -48,18 +58,33 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
     };
   }, [navigation, orphan, promptId, removeSelf, route.key]);
 
+  // While it is the topmost screen, focus and screen readers stay in the prompt; Escape on the
+  // web is the back action. Not while the privacy screen lies above it.
+  const focused = useIsFocused();
+  const backdrop = useRef<View>(null);
+  useEffect(() => {
+    if (orphan || !focused) return undefined;
+    const releaseFocus = holdFocusWithin(backdrop.current, removeSelf);
+    const releaseTop = markPromptOnTop();
+    return () => {
+      releaseFocus();
+      releaseTop();
+    };
+  }, [focused, orphan, removeSelf]);
+
   if (orphan) return null;
 
   // Takes the answer out of the table first, so that the removal is not read as the back action.
   const close = (): ((result: ConsentResult) => void) | undefined => {
     const deliver = takeConsentPrompt(promptId);
-    if (deliver !== undefined) removeSelf();
+    if (deliver !== undefined) {
+      shieldScreensBeneath();
+      removeSelf();
+    }
     return deliver;
   };
 
-  const openPolicy = () => {
-    navigation.push('/app-privacy');
-  };
+  const openPolicy = onOpenPolicy ?? (() => navigation.push('/app-privacy'));
 
   const decline = () => {
     const deliver = close();
@@ -76,8 +101,8 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
   };
 
   return (
-    <View style={styles.backdrop} testID="consent-backdrop">
-      <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE}>
+    <View ref={backdrop} style={styles.backdrop} testID="consent-backdrop" {...iosModal}>
+      <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE} aria-modal>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text style={styles.title} role="heading">
             {CONSENT_TITLE}
@@ -110,6 +135,9 @@ export function ConsentPrompt({ navigation, route }: ScreenProps<'/consent'>) {
     </View>
   );
 }
+
+// VoiceOver leaves the views beside this one alone (the screens beneath).
+const iosModal = Platform.OS === 'ios' ? { accessibilityViewIsModal: true } : {};
 
 const hairline = StyleSheet.hairlineWidth;
 const separatorColor = 'rgba(60, 60, 67, 0.29)';

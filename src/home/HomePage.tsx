@@ -1,10 +1,11 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CPUListRoute, GPUListRoute, ScreenProps } from '../routes';
 import { colors } from '../theme';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { useConsentStep } from './consent';
+import { usePromptOnTop } from './promptOnTop';
 
 /** The home buttons, top to bottom: label and the route it opens. */
 export const homeButtons: readonly { label: string; route: CPUListRoute | GPUListRoute }[] = [
@@ -19,7 +20,7 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
   useConsentStep();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen}>
+    <BeneathPrompt>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.column}>
           {homeButtons.map(({ label, route }) => (
@@ -35,6 +36,23 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
           <RaisedButton label="关于APP" look="default" onPress={() => navigation.push('/about')} />
         </View>
       </View>
+    </BeneathPrompt>
+  );
+}
+
+/**
+ * The home screen's content, hidden from TalkBack while a prompt lies above it. Its own state,
+ * so that HomePage itself does not render again (each render would start a consent check).
+ */
+function BeneathPrompt({ children }: { children: ViewProps['children'] }) {
+  const hidden = usePromptOnTop();
+  const android: ViewProps =
+    Platform.OS === 'android'
+      ? { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' }
+      : {};
+  return (
+    <View style={styles.screen} testID="home-content" {...android}>
+      {children}
     </View>
   );
 }

@@ -8,3 +8,8 @@ export function exitProcess(status: number): boolean {
   window.close();
   return true;
 }
+
+/** A page that took itself off comes back only by a new load, which starts afresh anyway. */
+export function onReturnAfterExit(restart: () => void): () => void {
+  return () => {};
+}

@@ -1,0 +1,3 @@
+export function holdFocusWithin(dialog: unknown, onEscape: () => void): () => void {
+  return () => {};
+}
