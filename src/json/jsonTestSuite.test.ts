@@ -5,9 +5,8 @@ import { decodeUtf8 } from '../http/charset';
 import { FormatException, readJson } from './jsonReader';
 import type { JsonValue } from './types';
 
-// The JSONTestSuite parsing cases live beside the work tree, shared by everyone; they are read
-// from there, never copied in.
-const suiteDir = path.resolve(__dirname, '../../../shared/json-test-suite');
+// The JSONTestSuite parsing cases, kept in the project as raw bytes (see its README there).
+const suiteDir = path.resolve(__dirname, '../../test-data/json-test-suite');
 const casesDir = path.join(suiteDir, 'test_parsing');
 
 type Outcome = { accepted: true; value: JsonValue } | { accepted: false; error: unknown };
@@ -71,7 +70,7 @@ if (!existsSync(casesDir)) {
   it('finds the JSONTestSuite cases', () => {
     throw new Error(
       `The JSONTestSuite cases are missing: expected the folder ${casesDir} ` +
-        '(json-test-suite/test_parsing next to the work tree).',
+        '(test-data/json-test-suite/test_parsing in the project).',
     );
   });
 } else {
