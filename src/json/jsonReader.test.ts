@@ -30,11 +30,16 @@ describe('readJson values', () => {
     ['-9007199254740993', -9007199254740993n],
     ['9223372036854775807', INT64_MAX],
     ['-9223372036854775808', INT64_MIN],
-    // Outside 64 bits: the nearest double.
-    ['9223372036854775808', 9223372036854775808],
-    ['-9223372036854775809', -9223372036854775809],
-    ['100000000000000000000', 1e20],
-    ['1' + '0'.repeat(300), 1e300],
+    // Beyond 64 bits and beyond a double: still every digit.
+    ['9223372036854775808', 9223372036854775808n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['18446744073709551616', 18446744073709551616n],
+    ['100000000000000000001', 100000000000000000001n],
+    ['1' + '0'.repeat(300), 10n ** 300n],
+    ['-1' + '0'.repeat(400), -(10n ** 400n)],
+    ['[' + '9'.repeat(4096) + ']', [10n ** 4096n - 1n]],
+    ['-' + '9'.repeat(4096), 1n - 10n ** 4096n],
+    ['1' + '0'.repeat(400) + '.0e-400', 1],
     ['2.0', 2],
     ['-0.0', -0],
     ['1.5', 1.5],
@@ -144,7 +149,9 @@ describe('readJson faults', () => {
     ['0x10', "Unexpected character 'x' (expected the end of the text) at offset 1"],
     ['1e400', 'Number out of the range of a double at offset 0'],
     ['[-1e400]', 'Number out of the range of a double at offset 1'],
-    ['1' + '0'.repeat(400), 'Number out of the range of a double at offset 0'],
+    ['1' + '0'.repeat(400) + '.0', 'Number out of the range of a double at offset 0'],
+    ['[1,' + '9'.repeat(4097) + ']', 'Integer of more than 4096 digits at offset 3'],
+    ['-' + '1'.repeat(4097), 'Integer of more than 4096 digits at offset 0'],
     ['NaN', "Unexpected character 'N' at offset 0"],
     ['-Infinity', "Unexpected character 'I' (expected a digit) at offset 1"],
     ['tru', 'Unexpected end of input at offset 3'],
@@ -221,7 +228,8 @@ describe('readJson on deep and large input', () => {
 
   it.each([
     ['an unterminated 20 MB string', '"' + 'x'.repeat(20_000_000), 'Unterminated string'],
-    ['a number of a million digits', '9'.repeat(1_000_000), 'Number out of the range'],
+    ['an integer of a million digits', '9'.repeat(1_000_000), 'Integer of more than'],
+    ['a fraction of a million digits', '9'.repeat(1_000_000) + '.5', 'Number out of the range'],
     ['an exponent of a million digits', '1e' + '9'.repeat(1_000_000), 'Number out of the range'],
   ])('answers %s with its own error', (_, text, message) => {
     expect(errorOf(text).message).toContain(message);
@@ -353,20 +361,19 @@ describe('readJson against JSON.parse', () => {
     fc.assert(fc.property(mutatedJson, agreesWithJsonParse), { numRuns: 2000 });
   });
 
-  it('reads every 64-bit integer exactly, and larger ones as the nearest double', () => {
+  it('reads every integer exactly, inside 64 bits and far beyond', () => {
     fc.assert(
       fc.property(fc.bigInt({ min: INT64_MIN, max: INT64_MAX }), (n) => {
         expect(readJson(String(n))).toBe(n);
       }),
     );
     const outside = fc.oneof(
-      fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 40n }),
-      fc.bigInt({ min: -(10n ** 40n), max: INT64_MIN - 1n }),
+      fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 400n }),
+      fc.bigInt({ min: -(10n ** 400n), max: INT64_MIN - 1n }),
     );
     fc.assert(
       fc.property(outside, (n) => {
-        const text = String(n);
-        expect(readJson(text)).toBe(Number(text));
+        expect(readJson(`[${n}]`)).toEqual([n]);
       }),
     );
   });

@@ -21,9 +21,9 @@ export class FormatException extends Error {
  *
  * - Objects become `Map`s with their keys in document order. A repeated key keeps the place of
  *   its first occurrence and the value of its last, as JSON.parse does.
- * - A number without fraction or exponent is a `bigint` when it fits in a signed 64-bit integer
- *   ("-0" is 0n). Outside that range it becomes a `number`, the nearest double, because the
- *   service never sends such integers and a double is the least surprising lossy form.
+ * - A number without fraction or exponent is a `bigint` with exactly its digits, whatever its
+ *   size ("-0" is 0n), up to `MAX_INTEGER_DIGITS` digits: longer ones are refused, because
+ *   Hermes cannot hold a bigint of 20,000 digits and such a number is no data of ours.
  * - Any other number is a `number`. A number whose magnitude overflows a double is refused
  *   rather than read as Infinity, which JSON cannot express and `writeJson` could not write back.
  * - No byte order mark, comments, trailing commas, NaN or single quotes: the text must start
@@ -63,8 +63,8 @@ const LOWER_T = 0x74;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
-const INT64_MAX = 9223372036854775807n;
-const INT64_MIN = -9223372036854775808n;
+/** The longest integer literal the reader takes (digits, without the sign). */
+export const MAX_INTEGER_DIGITS = 4096;
 
 // Up to 15 decimal digits a double holds an integer exactly, so BigInt(number) is safe and much
 // cheaper than parsing the digits again as a bigint.
@@ -360,10 +360,10 @@ class Reader {
         if (!negative && magnitude < SMALL_INT_CACHE_SIZE) return smallInts[magnitude]!;
         return BigInt(negative ? -magnitude : magnitude);
       }
-      if (digits <= 19) {
-        const big = BigInt(text.slice(start, pos));
-        if (big >= INT64_MIN && big <= INT64_MAX) return big;
+      if (digits > MAX_INTEGER_DIGITS) {
+        throw new FormatException(`Integer of more than ${MAX_INTEGER_DIGITS} digits`, start);
       }
+      return BigInt(text.slice(start, pos));
     }
     const n = Number(text.slice(start, pos));
     if (n === Infinity || n === -Infinity) {

@@ -31,7 +31,7 @@ const implementationDefined: Record<string, 'accept' | 'reject'> = {
   'i_number_real_neg_overflow.json': 'reject',
   'i_number_real_pos_overflow.json': 'reject',
   'i_number_real_underflow.json': 'accept',
-  // Integers outside 64 bits become the nearest double.
+  // Integers of any size keep every digit.
   'i_number_too_big_neg_int.json': 'accept',
   'i_number_too_big_pos_int.json': 'accept',
   'i_number_very_big_negative_int.json': 'accept',
@@ -115,7 +115,8 @@ if (!existsSync(casesDir)) {
     ['y_structure_lonely_int.json', 42n],
     ['y_string_accepted_surrogate_pairs.json', ['\u{1F639}\u{1F48D}']],
     ['y_string_nonCharacterInUTF-8_U+FFFF.json', ['\uffff']],
-    ['i_number_too_big_pos_int.json', [1e20]],
+    ['i_number_too_big_pos_int.json', [100000000000000000000n]],
+    ['i_number_too_big_neg_int.json', [-123123123123123123123123123123n]],
     ['i_string_lone_second_surrogate.json', ['\udfaa']],
   ])('reads %s to the expected value', (file, expected) => {
     expect(readCase(file)).toEqual({ accepted: true, value: expected });
