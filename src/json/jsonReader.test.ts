@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { FormatException, readJson } from './jsonReader';
+import { detailBody, rankingBody } from '../../bench/fixtures';
+import { FormatException, readByNativeParse, readJson, readJsonPortable } from './jsonReader';
 import type { JsonValue } from './types';
 
 const INT64_MAX = 9223372036854775807n;
@@ -384,6 +385,86 @@ describe('readJson against JSON.parse', () => {
         const text = d.toExponential(16);
         expect(readJson(`[${text}]`)).toEqual([Number(text)]);
       }),
+    );
+  });
+});
+
+// The path through JSON.parse (taken on Hermes) must answer exactly as the scanner or not at all.
+describe('readByNativeParse', () => {
+  /** Its answer, which must be the scanner's whenever it gives one. */
+  function native(text: string): JsonValue | undefined {
+    const value = readByNativeParse(text);
+    if (value !== undefined) expect(value).toEqual(readJsonPortable(text));
+    return value;
+  }
+
+  it.each<[string, JsonValue]>([
+    [
+      '{"a":1,"b":2.5,"c":[1.0,-0,1e2,"x"]}',
+      new Map<string, JsonValue>([
+        ['a', 1n],
+        ['b', 2.5],
+        ['c', [1, 0n, 100, 'x']],
+      ]),
+    ],
+    [
+      '[9007199254740993,-18446744073709551617,4095,4096]',
+      [9007199254740993n, -18446744073709551617n, 4095n, 4096n],
+    ],
+    ['["1.5", 2, "-3", 4.0, "7e1"]', ['1.5', 2n, '-3', 4, '7e1']],
+    [
+      '{"t:1":"a:2","x":[true,null,false],"n":-0.0}',
+      new Map<string, JsonValue>([
+        ['t:1', 'a:2'],
+        ['x', [true, null, false]],
+        ['n', -0],
+      ]),
+    ],
+    ['[' + '1' + '0'.repeat(400) + ']', [10n ** 400n]],
+    [
+      '{"1a":1,"k 2":2}',
+      new Map([
+        ['1a', 1n],
+        ['k 2', 2n],
+      ]),
+    ],
+    ['"\\u0041\\n"', 'A\n'],
+    ['  12  ', 12n],
+  ])('reads %s as the scanner does', (text, expected) => {
+    expect(native(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a repeated key whose first value was a number', '{"a":1,"b":2.0,"a":3}'],
+    ['a repeated key that moves a fraction', '{"a":"x","b":1.0,"a":2}'],
+    ['any repeated key', '{"a":"x","b":"y","a":"z"}'],
+    ['an integer-like key', '{"b":1,"2":2}'],
+    ['an escaped quote', '["a\\"b", 1.0]'],
+    ['a number beyond a double', '[1e400]'],
+    ['an integer too long to keep', '[' + '9'.repeat(4097) + ']'],
+    ['nesting deeper than the call stack', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['a text JSON.parse refuses', '[1,]'],
+  ])('leaves %s to the scanner', (_what, text) => {
+    expect(native(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['the ranking list', rankingBody()],
+    ['the detail record', detailBody()],
+  ])('reads %s itself', (_what, text) => {
+    expect(native(text)).not.toBeUndefined();
+  });
+
+  it('answers every text fc.json makes as the scanner does, or not at all', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => {
+        native(text);
+      }),
+      { numRuns: 1000 },
+    );
+    fc.assert(
+      fc.property(mutatedJson, (text) => void native(text)),
+      { numRuns: 1000 },
     );
   });
 });

@@ -35,7 +35,186 @@ export class FormatException extends Error {
  * `FormatException`.
  */
 export function readJson(text: string): JsonValue {
+  if (ON_HERMES) {
+    const value = readByNativeParse(text);
+    if (value !== undefined) return value;
+  }
+  return readJsonPortable(text);
+}
+
+/** `readJson` by our own scanner alone, on any engine; the reference for the faster path. */
+export function readJsonPortable(text: string): JsonValue {
   return new Reader(text).readDocument();
+}
+
+declare const HermesInternal: unknown;
+
+// Hermes interprets our scanner's per-character loops slowly, while its JSON.parse is native;
+// on V8 the scanner is faster than JSON.parse plus the walk (see bench/README.md).
+const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+
+/**
+ * `readJson` through the engine's JSON.parse, or undefined wherever that might differ from our
+ * scanner: JSON.parse refuses the text, reads a number as Infinity, a key is integer-like (plain
+ * objects put those first), a key is repeated (the values' order no longer follows the text), an
+ * integer is too long, a quote is escaped (the text is cut at quotes) or the nesting is deeper
+ * than the call stack. The exact digits and the kind of each number come from the text: JSON.parse
+ * gives the values in document order, and the text outside strings gives their literals.
+ */
+export function readByNativeParse(text: string): JsonValue | undefined {
+  if (text.indexOf('\\"') >= 0) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const literals = new Literals(text);
+  try {
+    const value = literals.convert(parsed);
+    return literals.sound && literals.allUsed() ? value : undefined;
+  } catch {
+    // Nesting deeper than the call stack; the scanner keeps its own.
+    return undefined;
+  }
+}
+
+const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
+
+/** Whether text[start, end) is exactly one JSON number. */
+function isNumberLiteral(text: string, start: number, end: number): boolean {
+  let i = start;
+  let c = text.charCodeAt(i);
+  if (c === MINUS) c = text.charCodeAt(++i);
+  if (c === ZERO) {
+    c = text.charCodeAt(++i);
+  } else if (c > ZERO && c <= NINE) {
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  } else {
+    return false;
+  }
+  if (c === DOT) {
+    c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) return false;
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  if (c === LOWER_E || c === UPPER_E) {
+    c = text.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
+    if (!(c >= ZERO && c <= NINE)) return false;
+    do c = text.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  return i === end;
+}
+
+/** The number literals of a valid JSON text with no escaped quote, and the walk that uses them. */
+class Literals {
+  private readonly numbers: string[] = [];
+  private next = 0;
+  private colons = 0;
+  private pairs = 0;
+  sound = true;
+
+  constructor(text: string) {
+    // Every quote delimits a string, so the even pieces are the text outside strings.
+    const pieces = text.split('"');
+    const numbers = this.numbers;
+    let colons = 0;
+    for (let i = 0; i < pieces.length; i += 2) {
+      const piece = pieces[i]!;
+      const n = piece.length;
+      if (n === 1) {
+        if (piece === ':') colons++;
+        continue;
+      }
+      for (let j = 0; j < n; j++) {
+        const c = piece.charCodeAt(j);
+        if (c === COLON) {
+          colons++;
+        } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
+          const start = j;
+          let d: number;
+          do d = piece.charCodeAt(++j);
+          while (
+            (d >= ZERO && d <= NINE) ||
+            d === DOT ||
+            d === LOWER_E ||
+            d === UPPER_E ||
+            d === PLUS ||
+            d === MINUS
+          );
+          // Hermes' JSON.parse takes "01", "-.5", "1." and "2.e3"; the grammar does not.
+          if (!isNumberLiteral(piece, start, j)) this.sound = false;
+          numbers.push(piece.slice(start, j));
+          j--;
+        }
+      }
+    }
+    this.colons = colons;
+  }
+
+  allUsed(): boolean {
+    return this.next === this.numbers.length && this.pairs === this.colons;
+  }
+
+  convert(value: unknown): JsonValue {
+    if (typeof value === 'object') {
+      if (value === null) return null;
+      if (Array.isArray(value)) {
+        for (let i = 0; i < value.length; i++) {
+          const item: unknown = value[i];
+          if ((typeof item === 'object' && item !== null) || typeof item === 'number') {
+            value[i] = this.convert(item);
+          }
+        }
+        return value as JsonValue[];
+      }
+      const record = value as Record<string, unknown>;
+      const keys = Object.keys(record);
+      const map: JsonObject = new Map();
+      const n = keys.length;
+      if (n === 0) return map;
+      const first = keys[0]!.charCodeAt(0);
+      if (first >= ZERO && first <= NINE && INDEX_KEY.test(keys[0]!)) this.sound = false;
+      this.pairs += n;
+      for (let i = 0; i < n; i++) {
+        const key = keys[i]!;
+        const item = record[key];
+        map.set(
+          key,
+          (typeof item === 'object' && item !== null) || typeof item === 'number'
+            ? this.convert(item)
+            : (item as JsonValue),
+        );
+      }
+      return map;
+    }
+    if (typeof value === 'number') return this.number(value);
+    return value as JsonValue;
+  }
+
+  private number(value: number): JsonValue {
+    const literal = this.numbers[this.next++];
+    if (literal === undefined) {
+      this.sound = false;
+      return value;
+    }
+    if (literal.indexOf('.') >= 0 || literal.indexOf('e') >= 0 || literal.indexOf('E') >= 0) {
+      if (value === Infinity || value === -Infinity) this.sound = false;
+      return value;
+    }
+    if (literal.length <= EXACT_DIGITS) {
+      return value >= 0 && value < SMALL_INT_CACHE_SIZE ? smallInts[value]! : BigInt(value);
+    }
+    if (literal.length > MAX_INTEGER_DIGITS) {
+      this.sound = false;
+      return value;
+    }
+    return BigInt(literal);
+  }
 }
 
 // Character codes the reader looks at.
