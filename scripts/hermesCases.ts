@@ -295,7 +295,18 @@ function main(): void {
   line(
     'decoders',
     'random latin1',
-    answer(() => decodeLatin1(big).length),
+    answer(() => decodeLatin1(big)),
+  );
+  line(
+    'decoders',
+    'random as a body',
+    answer(() => decodeBody(big, 'text/json; charset=latin1')),
+  );
+  const asciiBig = big.map((b) => b & 0x7f);
+  line(
+    'decoders',
+    'long ascii',
+    answer(() => decodeAscii(asciiBig)),
   );
   const utf8 = encodeUtf8('天梯图 Qintara ' + 'é😀'.repeat(3000));
   line(
