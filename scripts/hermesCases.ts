@@ -308,6 +308,22 @@ function main(): void {
     'long ascii',
     answer(() => decodeAscii(asciiBig)),
   );
+  // Long ASCII runs around multi-byte characters and faults, across chunk boundaries.
+  const runs = encodeUtf8('a'.repeat(5000) + '中' + 'b'.repeat(4095) + 'é' + 'c'.repeat(9000));
+  line(
+    'decoders',
+    'ascii runs',
+    answer(() => decodeUtf8(runs)),
+  );
+  for (const at of [0, 4095, 4096, 5000, 9000, runs.length - 1]) {
+    const bad = runs.slice();
+    bad[at] = 0x80;
+    line(
+      'decoders',
+      `ascii runs, fault at ${at}`,
+      answer(() => decodeUtf8(bad)),
+    );
+  }
   const utf8 = encodeUtf8('天梯图 Qintara ' + 'é😀'.repeat(3000));
   line(
     'decoders',

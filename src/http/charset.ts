@@ -211,7 +211,18 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
   let i = 0;
   while (i < n) {
     let b = bytes[i]!;
-    if (b < 0x80) {
+    if (b < 0x80 && ON_HERMES) {
+      // Hermes turns a typed array into a string natively; finding the run is the only loop.
+      let end = i + 1;
+      while (end < n && end - i < CHUNK && bytes[end]! < 0x80) end++;
+      if (k > 0) {
+        units.length = k;
+        text += String.fromCharCode.apply(null, units);
+        k = 0;
+      }
+      text += String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]);
+      i = end;
+    } else if (b < 0x80) {
       // ASCII runs dominate JSON; copy them in a tight loop.
       do {
         units[k++] = b;
