@@ -69,152 +69,144 @@ export function readByNativeParse(text: string): JsonValue | undefined {
   } catch {
     return undefined;
   }
-  const literals = new Literals(text);
   try {
-    const value = literals.convert(parsed);
-    return literals.sound && literals.allUsed() ? value : undefined;
+    if (!scanLiterals(text)) return undefined;
+    const value = convert(parsed);
+    return sound && next === literals.length && pairs === colons ? value : undefined;
   } catch {
     // Nesting deeper than the call stack; the scanner keeps its own.
     return undefined;
+  } finally {
+    literals = [];
   }
 }
+
+// The walk's state, for one readByNativeParse at a time (it never calls itself). Each number of
+// the text, in order: null for a fraction, '' for an integer of up to EXACT_DIGITS characters
+// (its double is exact), else the integer's text.
+let literals: (string | null)[] = [];
+let next = 0;
+let colons = 0;
+let pairs = 0;
+let sound = true;
 
 const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
 
-/** Whether text[start, end) is exactly one JSON number. */
-function isNumberLiteral(text: string, start: number, end: number): boolean {
-  let i = start;
-  let c = text.charCodeAt(i);
-  if (c === MINUS) c = text.charCodeAt(++i);
-  if (c === ZERO) {
-    c = text.charCodeAt(++i);
-  } else if (c > ZERO && c <= NINE) {
-    do c = text.charCodeAt(++i);
-    while (c >= ZERO && c <= NINE);
-  } else {
-    return false;
-  }
-  if (c === DOT) {
-    c = text.charCodeAt(++i);
-    if (!(c >= ZERO && c <= NINE)) return false;
-    do c = text.charCodeAt(++i);
-    while (c >= ZERO && c <= NINE);
-  }
-  if (c === LOWER_E || c === UPPER_E) {
-    c = text.charCodeAt(++i);
-    if (c === PLUS || c === MINUS) c = text.charCodeAt(++i);
-    if (!(c >= ZERO && c <= NINE)) return false;
-    do c = text.charCodeAt(++i);
-    while (c >= ZERO && c <= NINE);
-  }
-  return i === end;
-}
-
-/** The number literals of a valid JSON text with no escaped quote, and the walk that uses them. */
-class Literals {
-  private readonly numbers: string[] = [];
-  private next = 0;
-  private colons = 0;
-  private pairs = 0;
-  sound = true;
-
-  constructor(text: string) {
-    // Every quote delimits a string, so the even pieces are the text outside strings.
-    const pieces = text.split('"');
-    const numbers = this.numbers;
-    let colons = 0;
-    for (let i = 0; i < pieces.length; i += 2) {
-      const piece = pieces[i]!;
-      const n = piece.length;
-      if (n === 1) {
-        if (piece === ':') colons++;
+/**
+ * Collects the number literals and counts the colons of a text that JSON.parse took and that
+ * has no escaped quote; false when a literal is not one the grammar allows.
+ */
+function scanLiterals(text: string): boolean {
+  // Every quote delimits a string, so the even pieces are the text outside strings.
+  const pieces = text.split('"');
+  const found: (string | null)[] = [];
+  let count = 0;
+  for (let p = 0; p < pieces.length; p += 2) {
+    const piece = pieces[p]!;
+    const n = piece.length;
+    if (n === 1) {
+      if (piece === ':') count++;
+      continue;
+    }
+    for (let j = 0; j < n; j++) {
+      let c = piece.charCodeAt(j);
+      if (c === COLON) {
+        count++;
         continue;
       }
-      for (let j = 0; j < n; j++) {
-        const c = piece.charCodeAt(j);
-        if (c === COLON) {
-          colons++;
-        } else if (c === MINUS || (c >= ZERO && c <= NINE)) {
-          const start = j;
-          let d: number;
-          do d = piece.charCodeAt(++j);
-          while (
-            (d >= ZERO && d <= NINE) ||
-            d === DOT ||
-            d === LOWER_E ||
-            d === UPPER_E ||
-            d === PLUS ||
-            d === MINUS
-          );
-          // Hermes' JSON.parse takes "01", "-.5", "1." and "2.e3"; the grammar does not.
-          if (!isNumberLiteral(piece, start, j)) this.sound = false;
-          numbers.push(piece.slice(start, j));
-          j--;
-        }
+      if (c !== MINUS && !(c >= ZERO && c <= NINE)) continue;
+      // One number, by the grammar: Hermes' JSON.parse also takes "01", "-.5", "1." and "2.e3".
+      const start = j;
+      let integer = true;
+      if (c === MINUS) c = piece.charCodeAt(++j);
+      if (c === ZERO) {
+        c = piece.charCodeAt(++j);
+      } else if (c > ZERO && c <= NINE) {
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      } else {
+        return false;
       }
+      if (c === DOT) {
+        integer = false;
+        c = piece.charCodeAt(++j);
+        if (!(c >= ZERO && c <= NINE)) return false;
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      }
+      if (c === LOWER_E || c === UPPER_E) {
+        integer = false;
+        c = piece.charCodeAt(++j);
+        if (c === PLUS || c === MINUS) c = piece.charCodeAt(++j);
+        if (!(c >= ZERO && c <= NINE)) return false;
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      }
+      // What stopped the number must not be able to continue one ("01" stops after "0").
+      if ((c >= ZERO && c <= NINE) || c === DOT || c === MINUS || c === PLUS) return false;
+      if (c === LOWER_E || c === UPPER_E) return false;
+      if (!integer) found.push(null);
+      else if (j - start <= EXACT_DIGITS) found.push('');
+      else if (j - start > MAX_INTEGER_DIGITS) return false;
+      else found.push(piece.slice(start, j));
+      j--;
     }
-    this.colons = colons;
   }
+  literals = found;
+  next = 0;
+  colons = count;
+  pairs = 0;
+  sound = true;
+  return true;
+}
 
-  allUsed(): boolean {
-    return this.next === this.numbers.length && this.pairs === this.colons;
-  }
-
-  convert(value: unknown): JsonValue {
-    if (typeof value === 'object') {
-      if (value === null) return null;
-      if (Array.isArray(value)) {
-        for (let i = 0; i < value.length; i++) {
-          const item: unknown = value[i];
-          if ((typeof item === 'object' && item !== null) || typeof item === 'number') {
-            value[i] = this.convert(item);
-          }
-        }
-        return value as JsonValue[];
-      }
-      const record = value as Record<string, unknown>;
-      const keys = Object.keys(record);
-      const map: JsonObject = new Map();
-      const n = keys.length;
-      if (n === 0) return map;
-      const first = keys[0]!.charCodeAt(0);
-      if (first >= ZERO && first <= NINE && INDEX_KEY.test(keys[0]!)) this.sound = false;
-      this.pairs += n;
-      for (let i = 0; i < n; i++) {
-        const key = keys[i]!;
-        const item = record[key];
-        map.set(
-          key,
-          (typeof item === 'object' && item !== null) || typeof item === 'number'
-            ? this.convert(item)
-            : (item as JsonValue),
-        );
-      }
-      return map;
-    }
-    if (typeof value === 'number') return this.number(value);
-    return value as JsonValue;
-  }
-
-  private number(value: number): JsonValue {
-    const literal = this.numbers[this.next++];
-    if (literal === undefined) {
-      this.sound = false;
+/** Turns what JSON.parse made into our values, in place for arrays. */
+function convert(value: unknown): JsonValue {
+  if (typeof value !== 'object') {
+    if (typeof value !== 'number') return value as JsonValue;
+    const literal = literals[next++];
+    if (literal === null) {
+      if (value === Infinity || value === -Infinity) sound = false;
       return value;
     }
-    if (literal.indexOf('.') >= 0 || literal.indexOf('e') >= 0 || literal.indexOf('E') >= 0) {
-      if (value === Infinity || value === -Infinity) this.sound = false;
-      return value;
-    }
-    if (literal.length <= EXACT_DIGITS) {
+    if (literal === '') {
       return value >= 0 && value < SMALL_INT_CACHE_SIZE ? smallInts[value]! : BigInt(value);
     }
-    if (literal.length > MAX_INTEGER_DIGITS) {
-      this.sound = false;
+    if (literal === undefined) {
+      sound = false;
       return value;
     }
     return BigInt(literal);
   }
+  if (value === null) return null;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
+        value[i] = convert(item);
+      }
+    }
+    return value as JsonValue[];
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const map: JsonObject = new Map();
+  const n = keys.length;
+  if (n === 0) return map;
+  const first = keys[0]!.charCodeAt(0);
+  if (first >= ZERO && first <= NINE && INDEX_KEY.test(keys[0]!)) sound = false;
+  pairs += n;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i]!;
+    const item = record[key];
+    map.set(
+      key,
+      typeof item === 'number' || (typeof item === 'object' && item !== null)
+        ? convert(item)
+        : (item as JsonValue),
+    );
+  }
+  return map;
 }
 
 // Character codes the reader looks at.
