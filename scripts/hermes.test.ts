@@ -1,4 +1,5 @@
-import { compareLines, findHermes } from './hermes';
+import { compareLines, findHermes, hermesStage } from './hermes';
+import { NO_TESTS } from './jestRun';
 
 describe('findHermes', () => {
   const root = '/p/project';
@@ -61,5 +62,46 @@ describe('compareLines', () => {
   it('names the first differing line', () => {
     const [a] = compareLines(node, ['a 1\t"x"', 'a 2\t"Y"', 'b 1\t"z"']);
     expect(a!.mismatch).toBe('line 2: Node "a 2\\t\\"y\\"", Hermes "a 2\\t\\"Y\\""');
+  });
+});
+
+describe('hermesStage', () => {
+  const missing = () => ({ path: null, reason: 'none here' }) as const;
+  const found = () => ({ path: '/opt/hermes' });
+  const ran = (failed: number) => () => ({ totals: { ...NO_TESTS, passed: 6, failed } });
+
+  it.each<
+    [
+      string,
+      Record<string, string>,
+      typeof missing | typeof found,
+      number,
+      boolean,
+      string | undefined,
+    ]
+  >([
+    [
+      'skips in one line without Hermes',
+      {},
+      missing,
+      0,
+      false,
+      'Hermes cases skipped: no Hermes (none here)',
+    ],
+    [
+      'fails without Hermes when CI is set',
+      { CI: 'true' },
+      missing,
+      0,
+      true,
+      'Hermes cases cannot run, and CI is set: no Hermes (none here)',
+    ],
+    ['passes when every group agrees', { CI: 'true' }, found, 0, false, undefined],
+    ['fails when a group differs', {}, found, 1, true, undefined],
+  ])('%s', (_what, env, find, groupsFailed, failed, message) => {
+    const outcome = hermesStage(env, find, ran(groupsFailed));
+    expect(outcome.failed).toBe(failed);
+    expect(outcome.message).toBe(message);
+    expect(outcome.totals.passed).toBe(find === found ? 6 : 0);
   });
 });

@@ -154,3 +154,35 @@ export function runHermesCases(hermes: string): { totals: JestTotals; problem?: 
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+/**
+ * The stage as `npm test` runs it: without a Hermes it says so in one line and is skipped, or,
+ * with CI set, fails.
+ */
+export function hermesStage(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  find: () => HermesFound = () => findHermes(env),
+  run: (binary: string) => { totals: JestTotals; problem?: string } = runHermesCases,
+): { totals: JestTotals; failed: boolean; message?: string } {
+  const hermes = find();
+  if (hermes.path === null) {
+    if (env.CI) {
+      return {
+        totals: NO_TESTS,
+        failed: true,
+        message: `Hermes cases cannot run, and CI is set: no Hermes (${hermes.reason})`,
+      };
+    }
+    return {
+      totals: NO_TESTS,
+      failed: false,
+      message: `Hermes cases skipped: no Hermes (${hermes.reason})`,
+    };
+  }
+  const stage = run(hermes.path);
+  return {
+    totals: stage.totals,
+    failed: stage.totals.failed > 0,
+    message: stage.problem === undefined ? undefined : `Hermes cases: ${stage.problem}`,
+  };
+}

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { findChromium } from './chromium';
 import { runE2E } from './e2eRun';
-import { findHermes, runHermesCases } from './hermes';
+import { hermesStage } from './hermes';
 import { addTotals, NO_TESTS, runJest, summaryLine, type JestOutcome } from './jestRun';
 import { bin, ROOT } from './paths';
 
@@ -34,22 +34,14 @@ async function main(): Promise<number> {
     totals = addTotals(totals, unit.totals);
     failed ||= unit.code !== 0;
 
-    // The pure modules on the phones' engine; only for a full run, as it takes no jest filter.
+    // The pure modules on the phones' engine; it takes no jest filter, so only a full run has it.
     if (jestArgs.length === 0) {
-      const hermes = findHermes();
-      if (hermes.path === null) {
-        if (process.env.CI) {
-          console.log(`Hermes cases cannot run, and CI is set: no Hermes (${hermes.reason})`);
-          failed = true;
-        } else {
-          console.log(`Hermes cases skipped: no Hermes (${hermes.reason})`);
-        }
-      } else {
-        const stage = runHermesCases(hermes.path);
-        totals = addTotals(totals, stage.totals);
-        failed ||= stage.totals.failed > 0;
-        if (stage.problem) console.log(`Hermes cases: ${stage.problem}`);
-      }
+      const hermes = hermesStage();
+      totals = addTotals(totals, hermes.totals);
+      failed ||= hermes.failed;
+      if (hermes.message) console.log(hermes.message);
+    } else {
+      console.log('Hermes cases: not run when jest arguments are given');
     }
 
     const chromium = findChromium();
