@@ -162,27 +162,20 @@ function scanLiterals(text: string): boolean {
 
 /** Turns what JSON.parse made into our values, in place for arrays. */
 function convert(value: unknown): JsonValue {
-  if (typeof value !== 'object') {
-    if (typeof value !== 'number') return value as JsonValue;
-    const literal = literals[next++];
-    if (literal === null) {
-      if (value === Infinity || value === -Infinity) sound = false;
-      return value;
-    }
-    if (literal === '') {
-      return value >= 0 && value < SMALL_INT_CACHE_SIZE ? smallInts[value]! : BigInt(value);
-    }
-    if (literal === undefined) {
-      sound = false;
-      return value;
-    }
-    return BigInt(literal);
-  }
-  if (value === null) return null;
+  if (typeof value === 'number') return numberValue(value);
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  // Short integers, most of the numbers, are handled inline: a call costs Hermes more than they.
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item: unknown = value[i];
-      if (typeof item === 'number' || (typeof item === 'object' && item !== null)) {
+      if (typeof item === 'number') {
+        if (literals[next] === '' && item >= 0 && item < SMALL_INT_CACHE_SIZE) {
+          next++;
+          value[i] = smallInts[item]!;
+        } else {
+          value[i] = numberValue(item);
+        }
+      } else if (typeof item === 'object' && item !== null) {
         value[i] = convert(item);
       }
     }
@@ -199,14 +192,37 @@ function convert(value: unknown): JsonValue {
   for (let i = 0; i < n; i++) {
     const key = keys[i]!;
     const item = record[key];
-    map.set(
-      key,
-      typeof item === 'number' || (typeof item === 'object' && item !== null)
-        ? convert(item)
-        : (item as JsonValue),
-    );
+    if (typeof item === 'number') {
+      if (literals[next] === '' && item >= 0 && item < SMALL_INT_CACHE_SIZE) {
+        next++;
+        map.set(key, smallInts[item]!);
+      } else {
+        map.set(key, numberValue(item));
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      map.set(key, convert(item));
+    } else {
+      map.set(key, item as JsonValue);
+    }
   }
   return map;
+}
+
+/** The value of the next number literal, whose double JSON.parse gave. */
+function numberValue(value: number): JsonValue {
+  const literal = literals[next++];
+  if (literal === null) {
+    if (value === Infinity || value === -Infinity) sound = false;
+    return value;
+  }
+  if (literal === '') {
+    return value >= 0 && value < SMALL_INT_CACHE_SIZE ? smallInts[value]! : BigInt(value);
+  }
+  if (literal === undefined) {
+    sound = false;
+    return value;
+  }
+  return BigInt(literal);
 }
 
 // Character codes the reader looks at.
