@@ -17,6 +17,11 @@ export type BenchOptions = {
 
 export type BenchResult = { name: string; medianMs: number; samplesMs: number[] };
 
+// Hermes has no performance object; its Date.now() counts whole milliseconds, so samples there
+// must last long enough (minSampleMs) for that to be fine.
+const now: () => number =
+  typeof performance === 'object' && performance !== null ? () => performance.now() : Date.now;
+
 // Results go here so that no engine can drop a call whose result is unused.
 let sink: unknown;
 
@@ -39,9 +44,9 @@ export function runCases(cases: readonly BenchCase[], options: BenchOptions = {}
   const repeats = cases.map((c) => {
     let n = 1;
     for (;;) {
-      const start = performance.now();
+      const start = now();
       for (let i = 0; i < n; i++) sink = c.fn();
-      const elapsed = performance.now() - start;
+      const elapsed = now() - start;
       if (elapsed >= minSampleMs || n >= 1 << 20) return n;
       n = elapsed <= 0 ? n * 10 : Math.min(n * 10, Math.ceil((n * minSampleMs * 1.2) / elapsed));
     }
@@ -54,9 +59,9 @@ export function runCases(cases: readonly BenchCase[], options: BenchOptions = {}
       const index = (j + round) % cases.length;
       const c = cases[index]!;
       const n = repeats[index]!;
-      const start = performance.now();
+      const start = now();
       for (let i = 0; i < n; i++) sink = c.fn();
-      times[index]!.push((performance.now() - start) / n);
+      times[index]!.push((now() - start) / n);
     }
   }
   void sink;

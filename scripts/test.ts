@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { findChromium } from './chromium';
 import { runE2E } from './e2eRun';
+import { hermesStage } from './hermes';
 import { addTotals, NO_TESTS, runJest, summaryLine, type JestOutcome } from './jestRun';
 import { bin, ROOT } from './paths';
 
@@ -39,6 +40,16 @@ async function main(): Promise<number> {
     );
     totals = addTotals(totals, unit.totals);
     failed ||= unit.code !== 0;
+
+    // The pure modules on the phones' engine; it takes no jest filter, so only a full run has it.
+    if (jestArgs.length === 0) {
+      const hermes = hermesStage();
+      totals = addTotals(totals, hermes.totals);
+      failed ||= hermes.failed;
+      if (hermes.message) console.log(hermes.message);
+    } else {
+      console.log('Hermes cases: not run when jest arguments are given');
+    }
 
     const chromium = findChromium();
     let browser: JestOutcome | null = null;

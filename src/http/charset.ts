@@ -96,9 +96,24 @@ function isSpace(c: number): boolean {
 // faster.
 const CHUNK = 4096;
 
+declare const HermesInternal: unknown;
+
+// Chosen by measurement (bench/README.md): Hermes applies String.fromCharCode to a typed array
+// three times faster than to a copied plain array, and any TextDecoder there is Expo's
+// JavaScript one, slower than our own decoders; V8 is the other way round on both counts.
+const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+
 /** ISO-8859-1: every byte is the character with that code. */
 export function decodeLatin1(bytes: Uint8Array): string {
   const n = bytes.length;
+  if (ON_HERMES) {
+    let text = '';
+    for (let i = 0; i < n; i += CHUNK) {
+      const slice = bytes.subarray(i, Math.min(n, i + CHUNK));
+      text += String.fromCharCode.apply(null, slice as unknown as number[]);
+    }
+    return text;
+  }
   // Copying into a plain array first is faster than applying over the typed array itself.
   const codes: number[] = [];
   let text = '';
@@ -149,7 +164,7 @@ function nativeDecoder(): TextDecoder | null {
   if (nativeUtf8 === undefined) {
     nativeUtf8 = null;
     try {
-      if (typeof TextDecoder === 'function') {
+      if (!ON_HERMES && typeof TextDecoder === 'function') {
         const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
         const keepsBom = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
         let strict = false;
@@ -170,8 +185,8 @@ function nativeDecoder(): TextDecoder | null {
 /**
  * UTF-8, strictly: overlong forms, surrogates (U+D800–DFFF), code points above U+10FFFF, stray
  * continuation bytes and truncated sequences are errors. A byte order mark stays as U+FEFF.
- * Uses the platform's TextDecoder when there is one (same results, faster), and
- * `decodeUtf8Portable` otherwise and to name the fault.
+ * Uses the platform's TextDecoder when there is one and it is native (same results, faster),
+ * and `decodeUtf8Portable` otherwise and to name the fault.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
   const decoder = nativeDecoder();
@@ -185,7 +200,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return decodeUtf8Portable(bytes);
 }
 
-/** Strict UTF-8 without TextDecoder, for engines that lack it (Hermes). */
+/** Strict UTF-8 without TextDecoder, for engines that lack it or have a slow one (Hermes). */
 export function decodeUtf8Portable(bytes: Uint8Array): string {
   const n = bytes.length;
   // UTF-16 code units of the text not yet turned into a string; a plain array, which
@@ -196,7 +211,18 @@ export function decodeUtf8Portable(bytes: Uint8Array): string {
   let i = 0;
   while (i < n) {
     let b = bytes[i]!;
-    if (b < 0x80) {
+    if (b < 0x80 && ON_HERMES) {
+      // Hermes turns a typed array into a string natively; finding the run is the only loop.
+      let end = i + 1;
+      while (end < n && end - i < CHUNK && bytes[end]! < 0x80) end++;
+      if (k > 0) {
+        units.length = k;
+        text += String.fromCharCode.apply(null, units);
+        k = 0;
+      }
+      text += String.fromCharCode.apply(null, bytes.subarray(i, end) as unknown as number[]);
+      i = end;
+    } else if (b < 0x80) {
       // ASCII runs dominate JSON; copy them in a tight loop.
       do {
         units[k++] = b;

@@ -9,6 +9,8 @@ describe('displayText of values', () => {
     ['an integer', 2n, '2'],
     ['a negative 64-bit integer', -9223372036854775808n, '-9223372036854775808'],
     ['an integer above 2^53, exactly', 9007199254740993n, '9007199254740993'],
+    ['an integer beyond 64 bits, every digit', 18446744073709551616n, '18446744073709551616'],
+    ['the same read from JSON', readJson('18446744073709551616'), '18446744073709551616'],
     ['a whole fraction', 2, '2.0'],
     ['a fraction', 2.5, '2.5'],
     ['a hundred as a fraction', 100, '100.0'],

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { FormatException, readJson } from './jsonReader';
+import { detailBody, rankingBody } from '../../bench/fixtures';
+import { FormatException, readByNativeParse, readJson, readJsonPortable } from './jsonReader';
 import type { JsonValue } from './types';
 
 const INT64_MAX = 9223372036854775807n;
@@ -30,11 +31,16 @@ describe('readJson values', () => {
     ['-9007199254740993', -9007199254740993n],
     ['9223372036854775807', INT64_MAX],
     ['-9223372036854775808', INT64_MIN],
-    // Outside 64 bits: the nearest double.
-    ['9223372036854775808', 9223372036854775808],
-    ['-9223372036854775809', -9223372036854775809],
-    ['100000000000000000000', 1e20],
-    ['1' + '0'.repeat(300), 1e300],
+    // Beyond 64 bits and beyond a double: still every digit.
+    ['9223372036854775808', 9223372036854775808n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['18446744073709551616', 18446744073709551616n],
+    ['100000000000000000001', 100000000000000000001n],
+    ['1' + '0'.repeat(300), 10n ** 300n],
+    ['-1' + '0'.repeat(400), -(10n ** 400n)],
+    ['[' + '9'.repeat(4096) + ']', [10n ** 4096n - 1n]],
+    ['-' + '9'.repeat(4096), 1n - 10n ** 4096n],
+    ['1' + '0'.repeat(400) + '.0e-400', 1],
     ['2.0', 2],
     ['-0.0', -0],
     ['1.5', 1.5],
@@ -144,7 +150,9 @@ describe('readJson faults', () => {
     ['0x10', "Unexpected character 'x' (expected the end of the text) at offset 1"],
     ['1e400', 'Number out of the range of a double at offset 0'],
     ['[-1e400]', 'Number out of the range of a double at offset 1'],
-    ['1' + '0'.repeat(400), 'Number out of the range of a double at offset 0'],
+    ['1' + '0'.repeat(400) + '.0', 'Number out of the range of a double at offset 0'],
+    ['[1,' + '9'.repeat(4097) + ']', 'Integer of more than 4096 digits at offset 3'],
+    ['-' + '1'.repeat(4097), 'Integer of more than 4096 digits at offset 0'],
     ['NaN', "Unexpected character 'N' at offset 0"],
     ['-Infinity', "Unexpected character 'I' (expected a digit) at offset 1"],
     ['tru', 'Unexpected end of input at offset 3'],
@@ -221,7 +229,8 @@ describe('readJson on deep and large input', () => {
 
   it.each([
     ['an unterminated 20 MB string', '"' + 'x'.repeat(20_000_000), 'Unterminated string'],
-    ['a number of a million digits', '9'.repeat(1_000_000), 'Number out of the range'],
+    ['an integer of a million digits', '9'.repeat(1_000_000), 'Integer of more than'],
+    ['a fraction of a million digits', '9'.repeat(1_000_000) + '.5', 'Number out of the range'],
     ['an exponent of a million digits', '1e' + '9'.repeat(1_000_000), 'Number out of the range'],
   ])('answers %s with its own error', (_, text, message) => {
     expect(errorOf(text).message).toContain(message);
@@ -353,20 +362,19 @@ describe('readJson against JSON.parse', () => {
     fc.assert(fc.property(mutatedJson, agreesWithJsonParse), { numRuns: 2000 });
   });
 
-  it('reads every 64-bit integer exactly, and larger ones as the nearest double', () => {
+  it('reads every integer exactly, inside 64 bits and far beyond', () => {
     fc.assert(
       fc.property(fc.bigInt({ min: INT64_MIN, max: INT64_MAX }), (n) => {
         expect(readJson(String(n))).toBe(n);
       }),
     );
     const outside = fc.oneof(
-      fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 40n }),
-      fc.bigInt({ min: -(10n ** 40n), max: INT64_MIN - 1n }),
+      fc.bigInt({ min: INT64_MAX + 1n, max: 10n ** 400n }),
+      fc.bigInt({ min: -(10n ** 400n), max: INT64_MIN - 1n }),
     );
     fc.assert(
       fc.property(outside, (n) => {
-        const text = String(n);
-        expect(readJson(text)).toBe(Number(text));
+        expect(readJson(`[${n}]`)).toEqual([n]);
       }),
     );
   });
@@ -377,6 +385,86 @@ describe('readJson against JSON.parse', () => {
         const text = d.toExponential(16);
         expect(readJson(`[${text}]`)).toEqual([Number(text)]);
       }),
+    );
+  });
+});
+
+// The path through JSON.parse (taken on Hermes) must answer exactly as the scanner or not at all.
+describe('readByNativeParse', () => {
+  /** Its answer, which must be the scanner's whenever it gives one. */
+  function native(text: string): JsonValue | undefined {
+    const value = readByNativeParse(text);
+    if (value !== undefined) expect(value).toEqual(readJsonPortable(text));
+    return value;
+  }
+
+  it.each<[string, JsonValue]>([
+    [
+      '{"a":1,"b":2.5,"c":[1.0,-0,1e2,"x"]}',
+      new Map<string, JsonValue>([
+        ['a', 1n],
+        ['b', 2.5],
+        ['c', [1, 0n, 100, 'x']],
+      ]),
+    ],
+    [
+      '[9007199254740993,-18446744073709551617,4095,4096]',
+      [9007199254740993n, -18446744073709551617n, 4095n, 4096n],
+    ],
+    ['["1.5", 2, "-3", 4.0, "7e1"]', ['1.5', 2n, '-3', 4, '7e1']],
+    [
+      '{"t:1":"a:2","x":[true,null,false],"n":-0.0}',
+      new Map<string, JsonValue>([
+        ['t:1', 'a:2'],
+        ['x', [true, null, false]],
+        ['n', -0],
+      ]),
+    ],
+    ['[' + '1' + '0'.repeat(400) + ']', [10n ** 400n]],
+    [
+      '{"1a":1,"k 2":2}',
+      new Map([
+        ['1a', 1n],
+        ['k 2', 2n],
+      ]),
+    ],
+    ['"\\u0041\\n"', 'A\n'],
+    ['  12  ', 12n],
+  ])('reads %s as the scanner does', (text, expected) => {
+    expect(native(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a repeated key whose first value was a number', '{"a":1,"b":2.0,"a":3}'],
+    ['a repeated key that moves a fraction', '{"a":"x","b":1.0,"a":2}'],
+    ['any repeated key', '{"a":"x","b":"y","a":"z"}'],
+    ['an integer-like key', '{"b":1,"2":2}'],
+    ['an escaped quote', '["a\\"b", 1.0]'],
+    ['a number beyond a double', '[1e400]'],
+    ['an integer too long to keep', '[' + '9'.repeat(4097) + ']'],
+    ['nesting deeper than the call stack', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['a text JSON.parse refuses', '[1,]'],
+  ])('leaves %s to the scanner', (_what, text) => {
+    expect(native(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['the ranking list', rankingBody()],
+    ['the detail record', detailBody()],
+  ])('reads %s itself', (_what, text) => {
+    expect(native(text)).not.toBeUndefined();
+  });
+
+  it('answers every text fc.json makes as the scanner does, or not at all', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => {
+        native(text);
+      }),
+      { numRuns: 1000 },
+    );
+    fc.assert(
+      fc.property(mutatedJson, (text) => void native(text)),
+      { numRuns: 1000 },
     );
   });
 });

@@ -21,9 +21,9 @@ export class FormatException extends Error {
  *
  * - Objects become `Map`s with their keys in document order. A repeated key keeps the place of
  *   its first occurrence and the value of its last, as JSON.parse does.
- * - A number without fraction or exponent is a `bigint` when it fits in a signed 64-bit integer
- *   ("-0" is 0n). Outside that range it becomes a `number`, the nearest double, because the
- *   service never sends such integers and a double is the least surprising lossy form.
+ * - A number without fraction or exponent is a `bigint` with exactly its digits, whatever its
+ *   size ("-0" is 0n), up to `MAX_INTEGER_DIGITS` digits: longer ones are refused, because
+ *   Hermes cannot hold a bigint of 20,000 digits and such a number is no data of ours.
  * - Any other number is a `number`. A number whose magnitude overflows a double is refused
  *   rather than read as Infinity, which JSON cannot express and `writeJson` could not write back.
  * - No byte order mark, comments, trailing commas, NaN or single quotes: the text must start
@@ -35,7 +35,194 @@ export class FormatException extends Error {
  * `FormatException`.
  */
 export function readJson(text: string): JsonValue {
+  if (ON_HERMES) {
+    const value = readByNativeParse(text);
+    if (value !== undefined) return value;
+  }
+  return readJsonPortable(text);
+}
+
+/** `readJson` by our own scanner alone, on any engine; the reference for the faster path. */
+export function readJsonPortable(text: string): JsonValue {
   return new Reader(text).readDocument();
+}
+
+declare const HermesInternal: unknown;
+
+// Hermes interprets our scanner's per-character loops slowly, while its JSON.parse is native;
+// on V8 the scanner is faster than JSON.parse plus the walk (see bench/README.md).
+const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+
+/**
+ * `readJson` through the engine's JSON.parse, or undefined wherever that might differ from our
+ * scanner: JSON.parse refuses the text, reads a number as Infinity, a key is integer-like (plain
+ * objects put those first), a key is repeated (the values' order no longer follows the text), an
+ * integer is too long, a quote is escaped (the text is cut at quotes) or the nesting is deeper
+ * than the call stack. The exact digits and the kind of each number come from the text: JSON.parse
+ * gives the values in document order, and the text outside strings gives their literals.
+ */
+export function readByNativeParse(text: string): JsonValue | undefined {
+  if (text.indexOf('\\"') >= 0) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  try {
+    if (!scanLiterals(text)) return undefined;
+    const value = convert(parsed);
+    return sound && next === literals.length && pairs === colons ? value : undefined;
+  } catch {
+    // Nesting deeper than the call stack; the scanner keeps its own.
+    return undefined;
+  } finally {
+    literals = [];
+  }
+}
+
+// The walk's state, for one readByNativeParse at a time (it never calls itself). Each number of
+// the text, in order: null for a fraction, '' for an integer of up to EXACT_DIGITS characters
+// (its double is exact), else the integer's text.
+let literals: (string | null)[] = [];
+let next = 0;
+let colons = 0;
+let pairs = 0;
+let sound = true;
+
+const INDEX_KEY = /^(?:0|[1-9][0-9]*)$/;
+
+/**
+ * Collects the number literals and counts the colons of a text that JSON.parse took and that
+ * has no escaped quote; false when a literal is not one the grammar allows.
+ */
+function scanLiterals(text: string): boolean {
+  // Every quote delimits a string, so the even pieces are the text outside strings.
+  const pieces = text.split('"');
+  const found: (string | null)[] = [];
+  let count = 0;
+  for (let p = 0; p < pieces.length; p += 2) {
+    const piece = pieces[p]!;
+    const n = piece.length;
+    if (n === 1) {
+      if (piece === ':') count++;
+      continue;
+    }
+    for (let j = 0; j < n; j++) {
+      let c = piece.charCodeAt(j);
+      if (c === COLON) {
+        count++;
+        continue;
+      }
+      if (c !== MINUS && !(c >= ZERO && c <= NINE)) continue;
+      // One number, by the grammar: Hermes' JSON.parse also takes "01", "-.5", "1." and "2.e3".
+      const start = j;
+      let integer = true;
+      if (c === MINUS) c = piece.charCodeAt(++j);
+      if (c === ZERO) {
+        c = piece.charCodeAt(++j);
+      } else if (c > ZERO && c <= NINE) {
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      } else {
+        return false;
+      }
+      if (c === DOT) {
+        integer = false;
+        c = piece.charCodeAt(++j);
+        if (!(c >= ZERO && c <= NINE)) return false;
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      }
+      if (c === LOWER_E || c === UPPER_E) {
+        integer = false;
+        c = piece.charCodeAt(++j);
+        if (c === PLUS || c === MINUS) c = piece.charCodeAt(++j);
+        if (!(c >= ZERO && c <= NINE)) return false;
+        do c = piece.charCodeAt(++j);
+        while (c >= ZERO && c <= NINE);
+      }
+      // What stopped the number must not be able to continue one ("01" stops after "0").
+      if ((c >= ZERO && c <= NINE) || c === DOT || c === MINUS || c === PLUS) return false;
+      if (c === LOWER_E || c === UPPER_E) return false;
+      if (!integer) found.push(null);
+      else if (j - start <= EXACT_DIGITS) found.push('');
+      else if (j - start > MAX_INTEGER_DIGITS) return false;
+      else found.push(piece.slice(start, j));
+      j--;
+    }
+  }
+  literals = found;
+  next = 0;
+  colons = count;
+  pairs = 0;
+  sound = true;
+  return true;
+}
+
+/** Turns what JSON.parse made into our values, in place for arrays. */
+function convert(value: unknown): JsonValue {
+  if (typeof value === 'number') return numberValue(value);
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  // Short integers, most of the numbers, are handled inline: a call costs Hermes more than they.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number') {
+        if (literals[next] === '' && item >= 0 && item < SMALL_INT_CACHE_SIZE) {
+          next++;
+          value[i] = smallInts[item]!;
+        } else {
+          value[i] = numberValue(item);
+        }
+      } else if (typeof item === 'object' && item !== null) {
+        value[i] = convert(item);
+      }
+    }
+    return value as JsonValue[];
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const map: JsonObject = new Map();
+  const n = keys.length;
+  if (n === 0) return map;
+  const first = keys[0]!.charCodeAt(0);
+  if (first >= ZERO && first <= NINE && INDEX_KEY.test(keys[0]!)) sound = false;
+  pairs += n;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i]!;
+    const item = record[key];
+    if (typeof item === 'number') {
+      if (literals[next] === '' && item >= 0 && item < SMALL_INT_CACHE_SIZE) {
+        next++;
+        map.set(key, smallInts[item]!);
+      } else {
+        map.set(key, numberValue(item));
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      map.set(key, convert(item));
+    } else {
+      map.set(key, item as JsonValue);
+    }
+  }
+  return map;
+}
+
+/** The value of the next number literal, whose double JSON.parse gave. */
+function numberValue(value: number): JsonValue {
+  const literal = literals[next++];
+  if (literal === null) {
+    if (value === Infinity || value === -Infinity) sound = false;
+    return value;
+  }
+  if (literal === '') {
+    return value >= 0 && value < SMALL_INT_CACHE_SIZE ? smallInts[value]! : BigInt(value);
+  }
+  if (literal === undefined) {
+    sound = false;
+    return value;
+  }
+  return BigInt(literal);
 }
 
 // Character codes the reader looks at.
@@ -63,8 +250,8 @@ const LOWER_T = 0x74;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
 
-const INT64_MAX = 9223372036854775807n;
-const INT64_MIN = -9223372036854775808n;
+/** The longest integer literal the reader takes (digits, without the sign). */
+export const MAX_INTEGER_DIGITS = 4096;
 
 // Up to 15 decimal digits a double holds an integer exactly, so BigInt(number) is safe and much
 // cheaper than parsing the digits again as a bigint.
@@ -360,10 +547,10 @@ class Reader {
         if (!negative && magnitude < SMALL_INT_CACHE_SIZE) return smallInts[magnitude]!;
         return BigInt(negative ? -magnitude : magnitude);
       }
-      if (digits <= 19) {
-        const big = BigInt(text.slice(start, pos));
-        if (big >= INT64_MIN && big <= INT64_MAX) return big;
+      if (digits > MAX_INTEGER_DIGITS) {
+        throw new FormatException(`Integer of more than ${MAX_INTEGER_DIGITS} digits`, start);
       }
+      return BigInt(text.slice(start, pos));
     }
     const n = Number(text.slice(start, pos));
     if (n === Infinity || n === -Infinity) {

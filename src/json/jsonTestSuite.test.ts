@@ -5,9 +5,8 @@ import { decodeUtf8 } from '../http/charset';
 import { FormatException, readJson } from './jsonReader';
 import type { JsonValue } from './types';
 
-// The JSONTestSuite parsing cases live beside the work tree, shared by everyone; they are read
-// from there, never copied in.
-const suiteDir = path.resolve(__dirname, '../../../shared/json-test-suite');
+// The JSONTestSuite parsing cases, kept in the project as raw bytes (see its README there).
+const suiteDir = path.resolve(__dirname, '../../test-data/json-test-suite');
 const casesDir = path.join(suiteDir, 'test_parsing');
 
 type Outcome = { accepted: true; value: JsonValue } | { accepted: false; error: unknown };
@@ -32,7 +31,7 @@ const implementationDefined: Record<string, 'accept' | 'reject'> = {
   'i_number_real_neg_overflow.json': 'reject',
   'i_number_real_pos_overflow.json': 'reject',
   'i_number_real_underflow.json': 'accept',
-  // Integers outside 64 bits become the nearest double.
+  // Integers of any size keep every digit.
   'i_number_too_big_neg_int.json': 'accept',
   'i_number_too_big_pos_int.json': 'accept',
   'i_number_very_big_negative_int.json': 'accept',
@@ -71,7 +70,7 @@ if (!existsSync(casesDir)) {
   it('finds the JSONTestSuite cases', () => {
     throw new Error(
       `The JSONTestSuite cases are missing: expected the folder ${casesDir} ` +
-        '(json-test-suite/test_parsing next to the work tree).',
+        '(test-data/json-test-suite/test_parsing in the project).',
     );
   });
 } else {
@@ -116,7 +115,8 @@ if (!existsSync(casesDir)) {
     ['y_structure_lonely_int.json', 42n],
     ['y_string_accepted_surrogate_pairs.json', ['\u{1F639}\u{1F48D}']],
     ['y_string_nonCharacterInUTF-8_U+FFFF.json', ['\uffff']],
-    ['i_number_too_big_pos_int.json', [1e20]],
+    ['i_number_too_big_pos_int.json', [100000000000000000000n]],
+    ['i_number_too_big_neg_int.json', [-123123123123123123123123123123n]],
     ['i_string_lone_second_surrogate.json', ['\udfaa']],
   ])('reads %s to the expected value', (file, expected) => {
     expect(readCase(file)).toEqual({ accepted: true, value: expected });

@@ -31,6 +31,7 @@ describe('the id of a detail screen', () => {
     ['negative', -5n, '{id: -5}', -5n],
     ['zero', 0n, '{id: 0}', 0n],
     ['the largest', 9223372036854775807n, '{id: 9223372036854775807}', 9223372036854775807n],
+    ['the smallest', -9223372036854775808n, '{id: -9223372036854775808}', -9223372036854775808n],
   ])('travels exactly from the record: %s', (_what, id, argumentLine, expected) => {
     const tapped = new Map<string, JsonValue>([
       ['id', id],
@@ -47,6 +48,12 @@ describe('the id of a detail screen', () => {
     ['a text of digits', '42', ['{id: 42}', '42']],
     ['an array', [42n], ['{id: [42]}', '[42]']],
     ['true', true, ['{id: true}', 'true']],
+    ['beyond 64 bits', 9223372036854775808n, ['{id: 9223372036854775808}', '9223372036854775808']],
+    [
+      'below 64 bits',
+      -9223372036854775809n,
+      ['{id: -9223372036854775809}', '-9223372036854775809'],
+    ],
   ])('fails with a TypeError after both lines when the record id is %s', (_what, id, lines) => {
     const tapped = new Map<string, JsonValue>(id === undefined ? [] : [['id', id]]);
     const outcome = build({ id: writeJson(recordId(tapped)) });

@@ -4,6 +4,9 @@ import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
 import type { DetailRouteParams } from '../routes';
 
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
 /**
  * The route argument of a detail screen as the list screen made it: null without params, else
  * the map {"id": …} with the id read back from its JSON text. An id that is not JSON text (a
@@ -27,7 +30,7 @@ function readIdText(text: string): JsonValue {
 
 /**
  * Writes the build's console lines and picks the model id: 1 without an argument, else the
- * argument's "id", which must be an integer. Throws a TypeError (after the lines) otherwise.
+ * argument's "id", which must be a 64-bit integer. Throws a TypeError (after the lines) otherwise.
  */
 export function detailId(argument: JsonValue): bigint {
   console.log(displayText(argument));
@@ -39,6 +42,10 @@ export function detailId(argument: JsonValue): bigint {
   console.log(displayText(id));
   if (typeof id !== 'bigint') {
     throw new TypeError(`the model id must be an integer, not ${describeValue(id)}`);
+  }
+  // The reader keeps integers of any size; a model id is a signed 64-bit one.
+  if (id < INT64_MIN || id > INT64_MAX) {
+    throw new TypeError(`the model id must be a 64-bit integer, not ${describeValue(id)}`);
   }
   return id;
 }

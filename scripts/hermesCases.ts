@@ -1,0 +1,401 @@
+/**
+ * The pure modules' answers to many inputs, one line each, for running the same bundle on Node
+ * and on Hermes and comparing the two outputs line by line. No jest, no Node API: the inputs
+ * come in the global `HERMES_CASE_INPUT` (set by scripts/hermes.ts), and lines go out through
+ * `print` (Hermes) or `console.log` (Node).
+ *
+ * Each line is "<group> <name>\t<answer as a JSON string>"; a mismatch counts against its group.
+ */
+import { seededRandom } from '../bench/fixtures';
+import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../src/http/charset';
+import { displayText } from '../src/json/displayText';
+import { readJson, readJsonPortable } from '../src/json/jsonReader';
+import type { JsonValue } from '../src/json/types';
+import { writeJson } from '../src/json/writeJson';
+
+export type CaseInput = {
+  /** JSONTestSuite parsing cases: file name and bytes in hex. */
+  suite: [string, string][];
+};
+
+declare const HERMES_CASE_INPUT: CaseInput;
+declare const print: ((line: string) => void) | undefined;
+
+const emit: (line: string) => void =
+  typeof print === 'function' ? print : (line) => console.log(line);
+
+function bytesOf(hex: string): Uint8Array {
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return out;
+}
+
+/** A value with its JSON types spelt out: writeJson keeps 1 and 1.0 apart, displayText too. */
+function answer(compute: () => unknown): string {
+  try {
+    const value = compute();
+    if (typeof value === 'string') return 'text ' + JSON.stringify(value);
+    return 'value ' + writeJson(value as JsonValue) + ' | ' + displayText(value);
+  } catch (error) {
+    return 'error ' + (error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  }
+}
+
+/** Both readers, which must agree with each other as well as across engines. */
+function readBoth(text: string): string {
+  const fast = answer(() => readJson(text));
+  const portable = answer(() => readJsonPortable(text));
+  return fast === portable ? fast : `MISMATCH readJson ${fast} readJsonPortable ${portable}`;
+}
+
+function line(group: string, name: string, result: string): void {
+  // Quoted, so that every answer stays on one line.
+  emit(`${group} ${name}\t${JSON.stringify(result)}`);
+}
+
+const READER_TEXTS = [
+  '0',
+  '-0',
+  '42',
+  '-7',
+  '4096',
+  '123456789012345',
+  '1234567890123456',
+  '9007199254740993',
+  '-9007199254740993',
+  '9223372036854775807',
+  '-9223372036854775808',
+  '9223372036854775808',
+  '18446744073709551616',
+  '-' + '9'.repeat(40),
+  '1' + '0'.repeat(300),
+  '9'.repeat(4096),
+  '9'.repeat(4097),
+  '2.0',
+  '-0.0',
+  '1.5',
+  '1e2',
+  '1E+2',
+  '-1e-2',
+  '0.1',
+  '1e-400',
+  '1e400',
+  '1.7976931348623157e308',
+  '5e-324',
+  '0e5',
+  '-0e-5',
+  '1.0e-400',
+  '100000000000000000000.0',
+  'true',
+  'false',
+  'null',
+  '""',
+  '"abc"',
+  '"中文 é"',
+  '"\\"\\\\\\/\\b\\f\\n\\r\\t"',
+  '"a\\u00e9b\\u00E9"',
+  '"\\u0000"',
+  '"\\ud83d\\ude00 x"',
+  '"\\ud800"',
+  '"\\udfff\\ud800"',
+  '[]',
+  '{}',
+  ' \t\n\r[ 1 , "x" , [ ] , { } ]\r\n ',
+  '{"b":1,"a":2,"c":3}',
+  '{"2":0,"10":0,"1":0,"x":0}',
+  '{"a":1,"b":2,"a":3}',
+  '{"a":1,"b":2.5,"a":[3,4.0]}',
+  '{"a\\u002e":1,"a.":2}',
+  '{"__proto__":1}',
+  '{"":0,"\\u0041":1}',
+  '[1, 1.0, 1e0, -0, 100, 1E2]',
+  '',
+  '   ',
+  '\ufeff{}',
+  '[1,]',
+  '[1 2]',
+  '{"a" 1}',
+  '01',
+  '1.',
+  '.5',
+  '-',
+  '+1',
+  '1e',
+  '0x10',
+  'NaN',
+  '-Infinity',
+  'tru',
+  'True',
+  '"abc',
+  '"a\nb"',
+  '"\t"',
+  '"\\x"',
+  '"\\u12G4"',
+  '/* c */ 1',
+  '[' + '['.repeat(2000) + ']'.repeat(2000) + ']',
+  '['.repeat(3000),
+  '{"k":'.repeat(1000) + '7' + '}'.repeat(1000),
+  '"\\"a\\"" ',
+  '["\\\\", 1.0, "\\\\\\""]',
+];
+
+const CONTENT_TYPES = [
+  null,
+  'application/json',
+  'application/json; charset=utf-8',
+  'text/plain;charset="UTF-8"',
+  'application/json; charset=us-ascii',
+  'application/json; CHARSET=ISO-8859-1',
+  'application/json; charset=utf8',
+  'application/json; charset=latin1',
+  'x; a=b; charset=csutf8',
+  'x; charset="a\\"b"',
+  'x;charset=',
+  'x; charset = ibm367 ;q=1',
+];
+
+const BYTE_CASES: [string, number[]][] = [
+  ['empty', []],
+  ['ascii', [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x31, 0x7d]],
+  ['bom', [0xef, 0xbb, 0xbf, 0x41]],
+  ['two-byte', [0xc3, 0xa9]],
+  ['three-byte', [0xe4, 0xb8, 0xad]],
+  ['four-byte', [0xf0, 0x9f, 0x98, 0x80]],
+  ['overlong', [0xc0, 0xaf]],
+  ['overlong-e0', [0xe0, 0x80, 0xaf]],
+  ['surrogate', [0xed, 0xa0, 0x80]],
+  ['above-max', [0xf4, 0x90, 0x80, 0x80]],
+  ['f5', [0xf5, 0x80, 0x80, 0x80]],
+  ['stray-continuation', [0x41, 0x80, 0x41]],
+  ['truncated', [0xe4, 0xb8]],
+  ['latin1-high', [0xe9, 0xff, 0x80, 0xa0]],
+  ['nul', [0x00, 0x41]],
+];
+
+/** Random texts made of JSON's characters, and valid documents with one character changed. */
+function generatedTexts(count: number): string[] {
+  const random = seededRandom(20261220);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const units = '{}[],:"\\/ \t\n\r0123456789-+.eEtrufalsnbu'.split('').concat(['é', '\u0001']);
+  const texts: string[] = [];
+  const value = (depth: number): string => {
+    const r = random();
+    if (depth > 3 || r < 0.3) {
+      return pick([
+        '0',
+        '-0',
+        '17',
+        '-3',
+        '2.5',
+        '1e3',
+        '1.0',
+        '9007199254740993',
+        '-18446744073709551617',
+        '"x"',
+        '"中"',
+        '"\\u00e9"',
+        '"a\\"b"',
+        'true',
+        'false',
+        'null',
+        '"12"',
+        '0.1e-2',
+      ]);
+    }
+    const n = Math.floor(random() * 4);
+    const items = Array.from({ length: n }, () => value(depth + 1));
+    if (r < 0.65) return '[' + items.join(',') + ']';
+    return (
+      '{' +
+      items.map((item, i) => `"${pick(['a', 'b', '1', '0', 'k' + i])}":${item}`).join(',') +
+      '}'
+    );
+  };
+  for (let i = 0; i < count; i++) {
+    const kind = i % 3;
+    if (kind === 0) {
+      let text = '';
+      const length = Math.floor(random() * 24);
+      for (let j = 0; j < length; j++) text += pick(units);
+      texts.push(text);
+    } else {
+      const text = value(0);
+      if (kind === 1) {
+        texts.push(text);
+      } else {
+        const at = Math.floor(random() * (text.length + 1));
+        texts.push(text.slice(0, at) + pick(',]}:"\\ 0-.e'.split('')) + text.slice(at + 1));
+      }
+    }
+  }
+  return texts;
+}
+
+function main(): void {
+  const input = HERMES_CASE_INPUT;
+  // The reader needs bigint; an engine without it must fail here, not pass vacuously.
+  line(
+    'engine',
+    'bigint',
+    answer(() => BigInt('18446744073709551616') * 2n),
+  );
+  for (const [file, hex] of input.suite) {
+    const bytes = bytesOf(hex);
+    let text: string | null = null;
+    let decoded: string;
+    try {
+      text = decodeUtf8(bytes);
+      decoded = 'ok';
+    } catch (error) {
+      decoded = answer(() => {
+        throw error;
+      });
+    }
+    line('json-test-suite', file, text === null ? 'decode ' + decoded : readBoth(text));
+  }
+  READER_TEXTS.forEach((text, i) => line('reader-table', String(i), readBoth(text)));
+  generatedTexts(3000).forEach((text, i) => line('reader-generated', String(i), readBoth(text)));
+
+  for (const [name, bytes] of BYTE_CASES) {
+    const array = new Uint8Array(bytes);
+    line(
+      'decoders',
+      name + ' utf-8',
+      answer(() => decodeUtf8(array)),
+    );
+    line(
+      'decoders',
+      name + ' latin1',
+      answer(() => decodeLatin1(array)),
+    );
+    line(
+      'decoders',
+      name + ' ascii',
+      answer(() => decodeAscii(array)),
+    );
+    CONTENT_TYPES.forEach((type, i) =>
+      line(
+        'decoders',
+        `${name} body ${i}`,
+        answer(() => decodeBody(array, type)),
+      ),
+    );
+  }
+  CONTENT_TYPES.forEach((type, i) =>
+    line(
+      'decoders',
+      `charset ${i}`,
+      answer(() => (type === null ? null : charsetOf(type))),
+    ),
+  );
+  // A large body in every charset, to cross chunk boundaries.
+  const random = seededRandom(7);
+  const big = new Uint8Array(20000);
+  for (let i = 0; i < big.length; i++) big[i] = Math.floor(random() * 256);
+  line(
+    'decoders',
+    'random latin1',
+    answer(() => decodeLatin1(big)),
+  );
+  line(
+    'decoders',
+    'random as a body',
+    answer(() => decodeBody(big, 'text/json; charset=latin1')),
+  );
+  const asciiBig = big.map((b) => b & 0x7f);
+  line(
+    'decoders',
+    'long ascii',
+    answer(() => decodeAscii(asciiBig)),
+  );
+  // Long ASCII runs around multi-byte characters and faults, across chunk boundaries.
+  const runs = encodeUtf8('a'.repeat(5000) + '中' + 'b'.repeat(4095) + 'é' + 'c'.repeat(9000));
+  line(
+    'decoders',
+    'ascii runs',
+    answer(() => decodeUtf8(runs)),
+  );
+  for (const at of [0, 4095, 4096, 5000, 9000, runs.length - 1]) {
+    const bad = runs.slice();
+    bad[at] = 0x80;
+    line(
+      'decoders',
+      `ascii runs, fault at ${at}`,
+      answer(() => decodeUtf8(bad)),
+    );
+  }
+  const utf8 = encodeUtf8('天梯图 Qintara ' + 'é😀'.repeat(3000));
+  line(
+    'decoders',
+    'long utf-8',
+    answer(() => decodeUtf8(utf8)),
+  );
+
+  const numbers = [
+    0,
+    -0,
+    1,
+    2.5,
+    0.1,
+    1 / 3,
+    0.1 + 0.2,
+    123456789012345680000,
+    1e21,
+    1.5e300,
+    1e-7,
+    1.25e-7,
+    5e-324,
+    Number.MAX_VALUE,
+    -1e-300,
+    2 ** 53,
+    NaN,
+    Infinity,
+  ];
+  numbers.forEach((n, i) => line('display', `number ${i}`, displayText(n)));
+  const values: unknown[] = [
+    2n,
+    -(2n ** 200n),
+    true,
+    null,
+    undefined,
+    [],
+    ['a', 1n, 2, null],
+    new Map(),
+    new Map<string, unknown>([
+      ['b', 1n],
+      ['a', ['x y', new Map([['k', 'v']])]],
+    ]),
+    new Error('boom'),
+    new TypeError(''),
+    { plain: 1n },
+  ];
+  values.forEach((v, i) => line('display', `value ${i}`, displayText(v)));
+  numbers.forEach((n, i) =>
+    line(
+      'write',
+      `number ${i}`,
+      answer(() => writeJson(n)),
+    ),
+  );
+}
+
+/** UTF-8 bytes of a text, without TextEncoder (Hermes has none). */
+function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (const ch of text) {
+    const cp = ch.codePointAt(0)!;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+    else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 63),
+        0x80 | ((cp >> 6) & 63),
+        0x80 | (cp & 63),
+      );
+  }
+  return new Uint8Array(out);
+}
+
+main();
