@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useConsentStep } from './home/consent';
+import { useConsentStep } from './screens/consent';
 import { httpGet } from './http/httpGet';
 import { MyApp, navigationRef } from './main';
 import { ApiService } from './services/apiService';
 import { serviceBase } from './settings';
-import { settle, spinnerShown, stackTitles, topTitle } from './widgets/screenTestKit';
+import { settle, spinnerShown, stackTitles, topTitle } from './testing/screenTestKit';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -16,7 +16,7 @@ jest.mock('./services/apiService', () => ({
   ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
 }));
 // The consent step has its own tests; here it would put its prompt over every screen.
-jest.mock('./home/consent', () => ({ useConsentStep: jest.fn() }));
+jest.mock('./screens/consent', () => ({ useConsentStep: jest.fn() }));
 
 const list = ApiService.list as jest.Mock;
 const ping = httpGet as jest.Mock;

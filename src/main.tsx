@@ -14,7 +14,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
-import { HomePage } from './home/HomePage';
+import { HomePage } from './screens/HomePage';
 import type {
   ListPageFields,
   PageFields,
@@ -24,15 +24,15 @@ import type {
 } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
-import { AboutPage } from './widgets/AboutPage';
-import { CPUDetailPage } from './widgets/CPUDetailPage';
-import { CPUListPage } from './widgets/CPUListPage';
-import { GPUDetailPage } from './widgets/GPUDetailPage';
-import { GPUListPage } from './widgets/GPUListPage';
-import { PrivacyPage } from './widgets/PrivacyPage';
-import { ConsentPrompt } from './home/ConsentPrompt';
-import { ConsentStack } from './home/ConsentStack';
-import { TapShield } from './home/TapShield';
+import { AboutPage } from './screens/AboutPage';
+import { CPUDetailPage } from './screens/CPUDetailPage';
+import { CPUListPage } from './screens/CPUListPage';
+import { GPUDetailPage } from './screens/GPUDetailPage';
+import { GPUListPage } from './screens/GPUListPage';
+import { PrivacyPage } from './screens/PrivacyPage';
+import { ConsentPrompt } from './screens/ConsentPrompt';
+import { ConsentStack } from './screens/ConsentStack';
+import { TapShield } from './components/TapShield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

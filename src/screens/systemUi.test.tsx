@@ -11,8 +11,8 @@ import { MyApp, navigationRef } from '../main';
 import type { DetailRouteParams, RootStackParamList } from '../routes';
 import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
-import { SCORE_FONT_SCALE_CAP } from './RankingRow';
-import { settle } from './screenTestKit';
+import { SCORE_FONT_SCALE_CAP } from '../components/RankingRow';
+import { settle } from '../testing/screenTestKit';
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 
@@ -33,7 +33,7 @@ jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {
 jest.mock('../services/apiService', () => ({
   ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
 }));
-jest.mock('../home/consent', () => ({ useConsentStep: () => {} }));
+jest.mock('./consent', () => ({ useConsentStep: () => {} }));
 
 const list = ApiService.list as jest.Mock;
 const cpuDetail = ApiService.cpuDetail as jest.Mock;

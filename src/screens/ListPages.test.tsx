@@ -13,7 +13,7 @@ import {
   spinnerShown,
   stackTitles,
   topTitle,
-} from './screenTestKit';
+} from '../testing/screenTestKit';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -23,7 +23,7 @@ jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {
 jest.mock('../services/apiService', () => ({
   ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
 }));
-jest.mock('../home/consent', () => ({ useConsentStep: () => {} }));
+jest.mock('./consent', () => ({ useConsentStep: () => {} }));
 
 const list = ApiService.list as jest.Mock;
 const cpuDetail = ApiService.cpuDetail as jest.Mock;

@@ -12,10 +12,10 @@ import { Pressable, Text } from 'react-native';
 import vm from 'node:vm';
 
 import type { RootStackParamList } from '../routes';
-import { AboutPage } from '../widgets/AboutPage';
-import { PrivacyPage } from '../widgets/PrivacyPage';
-import { ConsentPrompt } from './ConsentPrompt';
-import { useConsentStep } from './consent';
+import { AboutPage } from '../screens/AboutPage';
+import { PrivacyPage } from '../screens/PrivacyPage';
+import { ConsentPrompt } from '../screens/ConsentPrompt';
+import { useConsentStep } from '../screens/consent';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,7 +5,7 @@ import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-nati
 import { httpGet } from '../http/httpGet';
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, DECLINE_LABEL } from './ConsentPrompt';
-import { captureLog } from './consentTestKit';
+import { captureLog } from '../testing/consentTestKit';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, CONSENT_LINK_LABEL } from './ConsentPrompt';
-import { captureLog } from './consentTestKit';
+import { captureLog } from '../testing/consentTestKit';
 
 jest.mock(
   'react-native-safe-area-context',

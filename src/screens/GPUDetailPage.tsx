@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { PageFields, ScreenProps } from '../routes';
 import { ApiService, type DetailEntry, type RequestOptions } from '../services/apiService';
-import { DetailPageState, DetailSheet } from './DetailSheet';
-import { ClippedText, ListTile, tileText } from './ListTile';
-import { detailRowTexts } from './rows';
+import { DetailPageState, DetailSheet } from '../components/DetailSheet';
+import { ClippedText, ListTile, tileText } from '../components/ListTile';
+import { detailRowTexts } from '../rows/rows';
 
 type Props = ScreenProps<'/gpu-detail'> & PageFields;
 

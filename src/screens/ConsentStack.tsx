@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ConsentStackParamList, ScreenProps } from '../routes';
-import { PrivacyPage } from '../widgets/PrivacyPage';
+import { PrivacyPage } from './PrivacyPage';
 import { ConsentPrompt } from './ConsentPrompt';
 
 const Inner = createNativeStackNavigator<ConsentStackParamList>();

@@ -7,9 +7,9 @@ import type { ScreenProps } from '../routes';
 import { LocalStorage } from '../services/localStorage';
 import { blue } from '../theme';
 import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from './consent';
-import { holdFocusWithin } from './modalFocus';
+import { holdFocusWithin } from '../platform/modalFocus';
 import { markPromptOnTop } from './promptOnTop';
-import { shieldScreensBeneath } from './TapShield';
+import { shieldScreensBeneath } from '../components/TapShield';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';
 export const CONSENT_MESSAGE =

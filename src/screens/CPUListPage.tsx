@@ -2,22 +2,22 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { JsonValue } from '../json/types';
-import type { GPUListRoute, ListPageFields, ScreenProps } from '../routes';
+import type { CPUListRoute, ListPageFields, ScreenProps } from '../routes';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
-import { PendingResultView, shownByView } from './PendingResultView';
-import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
-import { gpuRowTexts } from './rows';
+import { PendingResultView, shownByView } from '../components/PendingResultView';
+import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from '../components/RankingRow';
+import { cpuRowTexts } from '../rows/rows';
 
-type Props = ScreenProps<GPUListRoute> & ListPageFields;
+type Props = ScreenProps<CPUListRoute> & ListPageFields;
 
-const SCORE_WIDTH = 50;
+const SCORE_WIDTH = 45;
 
-/** Per-instance state of a graphics-card ranking: the ranking is asked for once, when this is made. */
-export class _GPUListPageState {
+/** Per-instance state of a CPU ranking: the ranking is asked for once, when this is made. */
+export class _CPUListPageState {
   readonly title: string;
   readonly extraQuery: ReadonlyMap<string, string>;
-  readonly _GPUList: Promise<JsonValue[]>;
+  readonly _cpuList: Promise<JsonValue[]>;
   private readonly _navigation: Props['navigation'];
   private readonly _abort = new AbortController();
 
@@ -25,8 +25,8 @@ export class _GPUListPageState {
     this.title = page.title;
     this.extraQuery = page.extraQuery;
     this._navigation = page.navigation;
-    this._GPUList = shownByView(
-      ApiService.list('gpuList', this.extraQuery, { signal: this._abort.signal }),
+    this._cpuList = shownByView(
+      ApiService.list('cpuList', this.extraQuery, { signal: this._abort.signal }),
     );
   }
 
@@ -37,31 +37,31 @@ export class _GPUListPageState {
 
   /** Row i of the list; row 0 carries the column captions above the first record. */
   readonly _buildRow = captionsAboveFirst(
-    <CaptionRow scores={['性能']} scoreWidth={SCORE_WIDTH} />,
+    <CaptionRow scores={['单核', '多核']} scoreWidth={SCORE_WIDTH} />,
     (record) => this._buildItem(record),
   );
 
   /** The row of one record, tappable; throws a TypeError for a record it cannot show. */
   _buildItem(record: JsonValue): ReactElement {
-    const texts = gpuRowTexts(record);
+    const texts = cpuRowTexts(record);
     return (
       <RankingTile
-        scores={[texts.rankRate]}
+        scores={[texts.rankRate, texts.avgScore]}
         scoreWidth={SCORE_WIDTH}
         name={texts.name}
         facts={texts.facts}
-        onPress={() => openDetail(this._navigation, '/gpu-detail', record)}
+        onPress={() => openDetail(this._navigation, '/cpu-detail', record)}
       />
     );
   }
 }
 
-export function GPUListPage(props: Props) {
-  const [state] = useState(() => new _GPUListPageState(props));
+export function CPUListPage(props: Props) {
+  const [state] = useState(() => new _CPUListPageState(props));
   useEffect(() => () => state._dispose(), [state]);
   return (
     <View style={styles.screen}>
-      <PendingResultView result={state._GPUList} renderRow={state._buildRow} />
+      <PendingResultView result={state._cpuList} renderRow={state._buildRow} />
     </View>
   );
 }

@@ -1,5 +1,10 @@
 import { Linking } from 'react-native';
 
+/**
+ * Hands a link to the operating system, which opens it with its default handler when it has
+ * one. Without a handler, or when opening fails, nothing happens and nothing is shown. The
+ * web: openLink.web.ts.
+ */
 export async function openLink(href: string): Promise<void> {
   try {
     if (await Linking.canOpenURL(href)) await Linking.openURL(href);

@@ -9,7 +9,7 @@ import {
   CONSENT_TITLE,
   DECLINE_LABEL,
 } from './ConsentPrompt';
-import { captureLog, hostParent, renderConsentApp } from './consentTestKit';
+import { captureLog, hostParent, renderConsentApp } from '../testing/consentTestKit';
 
 afterEach(() => {
   jest.restoreAllMocks();

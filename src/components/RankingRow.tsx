@@ -6,7 +6,7 @@ import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
 import type { CPUListRoute, GPUListRoute, RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
-import { recordId } from './rows';
+import { recordId } from '../rows/rows';
 
 /**
  * The row builder of a ranking: row 0 is the column captions above the first record, one row

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { openLink } from '../platform/openLink';
-import { useInsetPadding } from './layout';
+import { useInsetPadding } from '../components/layout';
 import { privacyHtml } from './privacyHtml';
 import RenderHTML from './renderHtml';
 

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CPUListRoute, GPUListRoute, ScreenProps } from '../routes';
 import { colors } from '../theme';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton } from '../components/RaisedButton';
 import { useConsentStep } from './consent';
 import { usePromptOnTop } from './promptOnTop';
 

@@ -19,7 +19,7 @@ import {
 
 import { displayText } from '../json/displayText';
 import { colors } from '../theme';
-import { clipForDisplay } from './clipForDisplay';
+import { clipForDisplay } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { PlaceholderRow } from './ListTile';
 

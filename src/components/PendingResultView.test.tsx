@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { ServiceException } from '../services/serviceException';
 import { PendingResultView, type RowBuilder } from './PendingResultView';
-import { deferred } from './screenTestKit';
+import { deferred } from '../testing/screenTestKit';
 
 const PLACEHOLDER = '此行数据无法显示';
 

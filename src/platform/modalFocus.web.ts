@@ -1,3 +1,5 @@
+import type * as Shim from './modalFocus';
+
 // How many holds want each element inert; elements that were inert before are left alone.
 const inertHolds = new Map<Element, number>();
 
@@ -24,7 +26,7 @@ function besideDialog(dialog: HTMLElement): Element[] {
   return beside;
 }
 
-export function holdFocusWithin(dialog: unknown, onEscape: () => void): () => void {
+export const holdFocusWithin: typeof Shim.holdFocusWithin = (dialog, onEscape) => {
   if (!(dialog instanceof HTMLElement)) return () => {};
   const held = besideDialog(dialog).filter((el) => {
     const holds = inertHolds.get(el);
@@ -69,4 +71,4 @@ export function holdFocusWithin(dialog: unknown, onEscape: () => void): () => vo
       }
     }
   };
-}
+};

@@ -4,8 +4,12 @@ const restartListeners = new Set<() => void>();
 let waitingForReturn: NativeEventSubscription | null = null;
 
 /**
+ * Ends the app with the given exit status after the user declined consent. Returns whether the
+ * app is ending; false where the platform gives an app no way to end itself.
+ *
  * Android closes the app. iOS has no public way for an app to end itself (and Apple rejects
- * apps that quit on their own), so there the app carries on with the prompt closed.
+ * apps that quit on their own), so there the app carries on with the prompt closed. The web:
+ * exitProcess.web.ts.
  */
 export function exitProcess(status: number): boolean {
   if (Platform.OS !== 'android') return false;
@@ -31,6 +35,11 @@ export function exitProcess(status: number): boolean {
   return true;
 }
 
+/**
+ * Calls `restart` when the user comes back to an app that `exitProcess` could not really end
+ * (Android 12 and later only send it to the background), so that the app can start afresh.
+ * Returns the function that stops listening.
+ */
 export function onReturnAfterExit(restart: () => void): () => void {
   restartListeners.add(restart);
   return () => {

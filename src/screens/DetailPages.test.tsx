@@ -8,7 +8,14 @@ import { MyApp, navigationRef } from '../main';
 import type { DetailRouteParams } from '../routes';
 import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
-import { consoleLines, deferred, listRows, settle, spinnerShown, topTitle } from './screenTestKit';
+import {
+  consoleLines,
+  deferred,
+  listRows,
+  settle,
+  spinnerShown,
+  topTitle,
+} from '../testing/screenTestKit';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -18,7 +25,7 @@ jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {
 jest.mock('../services/apiService', () => ({
   ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
 }));
-jest.mock('../home/consent', () => ({ useConsentStep: () => {} }));
+jest.mock('./consent', () => ({ useConsentStep: () => {} }));
 
 type Entry = { key: string; value: JsonValue };
 

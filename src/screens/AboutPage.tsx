@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
 import { blue } from '../theme';
-import { useInsetPadding } from './layout';
+import { useInsetPadding } from '../components/layout';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
 

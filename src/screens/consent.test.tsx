@@ -8,7 +8,7 @@ import {
   homeRenders,
   recordUnhandledRejections,
   renderConsentApp,
-} from './consentTestKit';
+} from '../testing/consentTestKit';
 
 jest.mock('../platform/exitProcess', () => ({ exitProcess: jest.fn(() => true) }));
 
