@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { displayText } from '../json/displayText';
@@ -7,6 +7,8 @@ import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
 import { detailArgument, detailId } from '../rows/detailArgument';
+import { detailRowTexts } from '../rows/rows';
+import { ListTile, tileText } from './ListTile';
 import { useInsetPadding } from './layout';
 import { PendingResultView, shownByView } from './PendingResultView';
 import { useScreenBuilds } from './useScreenBuilds';
@@ -31,6 +33,27 @@ export abstract class DetailPageState {
   protected abstract _request(id: bigint, options: RequestOptions): Promise<DetailEntry[]>;
 
   abstract readonly _buildItem: (entry: DetailEntry) => ReactElement;
+
+  /** A parameter row: the name in a column of `nameWidth`, then the value as `showValue` draws it. */
+  protected _detailTile(
+    entry: DetailEntry,
+    nameWidth: { width: number },
+    showValue: (value: string) => ReactNode,
+  ): ReactElement {
+    const texts = detailRowTexts(entry);
+    return (
+      <ListTile
+        title={
+          <>
+            <View style={nameWidth}>
+              <Text style={tileText.title}>{texts.key}</Text>
+            </View>
+            {showValue(texts.value)}
+          </>
+        }
+      />
+    );
+  }
 
   _build(params: DetailRouteParams | undefined): void {
     // The view ignores a replaced result anyway; dropping its request frees the connection.

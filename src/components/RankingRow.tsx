@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
-import type { CPUListRoute, GPUListRoute, RootStackParamList } from '../routes';
+import type { DetailRoute, RankingRoute } from '../rankings';
+import type { RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
 import { recordId } from '../rows/rows';
 
@@ -111,8 +112,8 @@ export function RankingTile({ scores, scoreWidth, name, facts, onPress }: Rankin
 
 /** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
 export function openDetail(
-  navigation: NativeStackNavigationProp<RootStackParamList, CPUListRoute | GPUListRoute>,
-  route: '/cpu-detail' | '/gpu-detail',
+  navigation: NativeStackNavigationProp<RootStackParamList, RankingRoute>,
+  route: DetailRoute,
   record: JsonValue,
 ): void {
   console.log('ontap');

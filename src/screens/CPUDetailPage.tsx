@@ -1,11 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { DetailPageState, DetailSheet } from '../components/DetailSheet';
+import { tileText } from '../components/ListTile';
 import type { PageFields, ScreenProps } from '../routes';
 import { ApiService, type DetailEntry, type RequestOptions } from '../services/apiService';
-import { DetailPageState, DetailSheet } from '../components/DetailSheet';
-import { ListTile, tileText } from '../components/ListTile';
-import { detailRowTexts } from '../rows/rows';
 
 type Props = ScreenProps<'/cpu-detail'> & PageFields;
 
@@ -15,21 +14,10 @@ export class _CPUDetailPageState extends DetailPageState {
     return ApiService.cpuDetail(id, options);
   }
 
-  readonly _buildItem = (entry: DetailEntry): ReactElement => {
-    const texts = detailRowTexts(entry);
-    return (
-      <ListTile
-        title={
-          <>
-            <View style={styles.name}>
-              <Text style={tileText.title}>{texts.key}</Text>
-            </View>
-            <Text style={[tileText.title, tileText.bold, styles.value]}>{texts.value}</Text>
-          </>
-        }
-      />
-    );
-  };
+  readonly _buildItem = (entry: DetailEntry): ReactElement =>
+    this._detailTile(entry, styles.name, (value) => (
+      <Text style={[tileText.title, tileText.bold, styles.value]}>{value}</Text>
+    ));
 }
 
 export function CPUDetailPage(props: Props) {

@@ -1,11 +1,10 @@
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { DetailPageState, DetailSheet } from '../components/DetailSheet';
+import { ClippedText, tileText } from '../components/ListTile';
 import type { PageFields, ScreenProps } from '../routes';
 import { ApiService, type DetailEntry, type RequestOptions } from '../services/apiService';
-import { DetailPageState, DetailSheet } from '../components/DetailSheet';
-import { ClippedText, ListTile, tileText } from '../components/ListTile';
-import { detailRowTexts } from '../rows/rows';
 
 type Props = ScreenProps<'/gpu-detail'> & PageFields;
 
@@ -15,23 +14,12 @@ export class _GPUDetailPageState extends DetailPageState {
     return ApiService.gpuDetail(id, options);
   }
 
-  readonly _buildItem = (entry: DetailEntry): ReactElement => {
-    const texts = detailRowTexts(entry);
-    return (
-      <ListTile
-        title={
-          <>
-            <View style={styles.name}>
-              <Text style={tileText.title}>{texts.key}</Text>
-            </View>
-            <View style={styles.valueClip}>
-              <ClippedText style={[tileText.title, tileText.bold]}>{texts.value}</ClippedText>
-            </View>
-          </>
-        }
-      />
-    );
-  };
+  readonly _buildItem = (entry: DetailEntry): ReactElement =>
+    this._detailTile(entry, styles.name, (value) => (
+      <View style={styles.valueClip}>
+        <ClippedText style={[tileText.title, tileText.bold]}>{value}</ClippedText>
+      </View>
+    ));
 }
 
 export function GPUDetailPage(props: Props) {

@@ -1,71 +1,34 @@
-import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
 
+import {
+  RankingList,
+  RankingListState,
+  type ListPageProps,
+  type RankingColumns,
+} from '../components/RankingList';
 import type { JsonValue } from '../json/types';
-import type { GPUListRoute, ListPageFields, ScreenProps } from '../routes';
-import { ApiService } from '../services/apiService';
-import { colors } from '../theme';
-import { PendingResultView, shownByView } from '../components/PendingResultView';
-import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from '../components/RankingRow';
 import { gpuRowTexts } from '../rows/rows';
 
-type Props = ScreenProps<GPUListRoute> & ListPageFields;
-
-const SCORE_WIDTH = 50;
+const columns: RankingColumns = {
+  captions: ['性能'],
+  scoreWidth: 50,
+  texts: (record) => {
+    const texts = gpuRowTexts(record);
+    return { scores: [texts.rankRate], name: texts.name, facts: texts.facts };
+  },
+};
 
 /** Per-instance state of a graphics-card ranking: the ranking is asked for once, when this is made. */
-export class _GPUListPageState {
-  readonly title: string;
-  readonly extraQuery: ReadonlyMap<string, string>;
+export class _GPUListPageState extends RankingListState<'gpu'> {
   readonly _GPUList: Promise<JsonValue[]>;
-  private readonly _navigation: Props['navigation'];
-  private readonly _abort = new AbortController();
 
-  constructor(page: Props) {
-    this.title = page.title;
-    this.extraQuery = page.extraQuery;
-    this._navigation = page.navigation;
-    this._GPUList = shownByView(
-      ApiService.list('gpuList', this.extraQuery, { signal: this._abort.signal }),
-    );
-  }
-
-  /** The screen is closing: its ranking can no longer be shown, so its request is dropped. */
-  _dispose(): void {
-    this._abort.abort();
-  }
-
-  /** Row i of the list; row 0 carries the column captions above the first record. */
-  readonly _buildRow = captionsAboveFirst(
-    <CaptionRow scores={['性能']} scoreWidth={SCORE_WIDTH} />,
-    (record) => this._buildItem(record),
-  );
-
-  /** The row of one record, tappable; throws a TypeError for a record it cannot show. */
-  _buildItem(record: JsonValue): ReactElement {
-    const texts = gpuRowTexts(record);
-    return (
-      <RankingTile
-        scores={[texts.rankRate]}
-        scoreWidth={SCORE_WIDTH}
-        name={texts.name}
-        facts={texts.facts}
-        onPress={() => openDetail(this._navigation, '/gpu-detail', record)}
-      />
-    );
+  constructor(page: ListPageProps<'gpu'>) {
+    super(page, columns);
+    this._GPUList = this._requestList(page.kind);
   }
 }
 
-export function GPUListPage(props: Props) {
+export function GPUListPage(props: ListPageProps<'gpu'>) {
   const [state] = useState(() => new _GPUListPageState(props));
-  useEffect(() => () => state._dispose(), [state]);
-  return (
-    <View style={styles.screen}>
-      <PendingResultView result={state._GPUList} renderRow={state._buildRow} />
-    </View>
-  );
+  return <RankingList state={state} result={state._GPUList} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

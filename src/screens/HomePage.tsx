@@ -1,20 +1,12 @@
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { CPUListRoute, GPUListRoute, ScreenProps } from '../routes';
+import { homeRankings } from '../rankings';
+import type { ScreenProps } from '../routes';
 import { colors } from '../theme';
 import { RaisedButton } from '../components/RaisedButton';
 import { useConsentStep } from './consent';
 import { usePromptOnTop } from './promptOnTop';
-
-/** The home buttons, top to bottom: label and the route it opens. */
-export const homeButtons: readonly { label: string; route: CPUListRoute | GPUListRoute }[] = [
-  { label: 'CPU 天梯图', route: '/cpu' },
-  { label: '显卡天梯图', route: '/gpu' },
-  { label: '笔记本 CPU 天梯图', route: '/cpu-laptop' },
-  { label: '笔记本显卡天梯图', route: '/gpu-laptop' },
-  { label: '至强 CPU天梯图', route: '/cpu-xeon' },
-];
 
 export function HomePage({ navigation }: ScreenProps<'/'>) {
   useConsentStep();
@@ -23,9 +15,9 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
     <BeneathPrompt>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.column}>
-          {homeButtons.map(({ label, route }) => (
+          {homeRankings.map(({ homeLabel, route }) => (
             <View key={route} style={styles.cell}>
-              <RaisedButton label={label} padding={20} onPress={() => navigation.push(route)} />
+              <RaisedButton label={homeLabel} padding={20} onPress={() => navigation.push(route)} />
             </View>
           ))}
         </View>
