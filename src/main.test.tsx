@@ -6,15 +6,15 @@ import { MyApp, navigationRef } from './main';
 import { ApiService } from './services/apiService';
 import { serviceBase } from './settings';
 import { settle, spinnerShown, stackTitles, topTitle } from './testing/screenTestKit';
+import type { MockFactories } from './testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('./testing/moduleMocks').safeArea(),
 );
 jest.mock('./http/httpGet', () => ({ httpGet: jest.fn() }));
-jest.mock('./services/apiService', () => ({
-  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-}));
+jest.mock('./services/apiService', () =>
+  jest.requireActual<MockFactories>('./testing/moduleMocks').apiService(),
+);
 // The consent step has its own tests; here it would put its prompt over every screen.
 jest.mock('./screens/consent', () => ({ useConsentStep: jest.fn() }));
 

@@ -3,9 +3,7 @@ import { Text } from 'react-native';
 
 import { ServiceException } from '../services/serviceException';
 import { PendingResultView, type RowBuilder } from './PendingResultView';
-import { deferred } from '../testing/screenTestKit';
-
-const PLACEHOLDER = '此行数据无法显示';
+import { deferred, PLACEHOLDER } from '../testing/screenTestKit';
 
 /** Rows show their text; a row for "bad" fails while being built. */
 const textRow: RowBuilder<string> = (item, index) => {

@@ -8,6 +8,7 @@ import type { DetailRoute, RankingRoute } from '../rankings';
 import type { RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
 import { recordId } from '../rows/rows';
+import { diagnostic } from '../services/diagnostics';
 
 /**
  * The row builder of a ranking: row 0 is the column captions above the first record, one row
@@ -116,7 +117,7 @@ export function openDetail(
   route: DetailRoute,
   record: JsonValue,
 ): void {
-  console.log('ontap');
+  diagnostic('ontap');
   // A new detail screen per tap, even for a model already open further down the stack.
   navigation.push(route, { id: writeJson(recordId(record)) });
 }

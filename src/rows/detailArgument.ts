@@ -3,6 +3,7 @@ import { displayText } from '../json/displayText';
 import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
 import type { DetailRouteParams } from '../routes';
+import { diagnostic } from '../services/diagnostics';
 
 /**
  * The route argument of a detail screen as the list screen made it: null without params, else
@@ -30,13 +31,13 @@ function readIdText(text: string): JsonValue {
  * argument's "id", which must be an integer. Throws a TypeError (after the lines) otherwise.
  */
 export function detailId(argument: JsonValue): bigint {
-  console.log(displayText(argument));
+  diagnostic(displayText(argument));
   if (argument === null) return 1n;
   if (!(argument instanceof Map)) {
     throw new TypeError(`the route argument must be a map, not ${displayText(argument)}`);
   }
   const id = argument.get('id') ?? null;
-  console.log(displayText(id));
+  diagnostic(displayText(id));
   if (typeof id !== 'bigint') {
     throw new TypeError(`the model id must be an integer, not ${describeValue(id)}`);
   }

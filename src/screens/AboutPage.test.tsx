@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { hostParent, renderConsentApp } from '../testing/consentTestKit';
+import { hostParent, renderConsentApp } from '../testing/screenTestKit';
 import { blue } from '../theme';
 
 const ABOUT_TEXT =

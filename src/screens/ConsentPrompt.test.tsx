@@ -9,14 +9,14 @@ import {
   CONSENT_TITLE,
   DECLINE_LABEL,
 } from './ConsentPrompt';
-import { captureLog, hostParent, renderConsentApp } from '../testing/consentTestKit';
+import { consoleLines, hostParent, renderConsentApp } from '../testing/screenTestKit';
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
 async function openPrompt() {
-  captureLog();
+  consoleLines();
   renderConsentApp();
   return screen.findByTestId('consent-backdrop');
 }

@@ -10,6 +10,7 @@ import { isConsentPromptWaiting, takeConsentPrompt, type ConsentResult } from '.
 import { holdFocusWithin } from '../platform/modalFocus';
 import { markPromptOnTop } from './promptOnTop';
 import { shieldScreensBeneath } from '../components/TapShield';
+import { diagnostic } from '../services/diagnostics';
 
 export const CONSENT_TITLE = '用户协议及隐私政策';
 export const CONSENT_MESSAGE =
@@ -96,7 +97,7 @@ export function ConsentPrompt({
     // The prompt stays up until the write is over; a failed write is not caught and still
     // closes the prompt with the agreement.
     void LocalStorage.set()
-      .then(() => console.log('set'))
+      .then(() => diagnostic('set'))
       .finally(() => close()?.('同意'));
   };
 

@@ -15,17 +15,22 @@ import {
   settle,
   spinnerShown,
   topTitle,
+  PLACEHOLDER,
 } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
 );
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../services/apiService', () => ({
-  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-}));
-jest.mock('./consent', () => ({ useConsentStep: () => {} }));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
+jest.mock('../services/apiService', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').apiService(),
+);
+jest.mock('./consent', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').noConsentStep(),
+);
 
 type Entry = { key: string; value: JsonValue };
 
@@ -35,8 +40,6 @@ const idsAsked = (request: jest.Mock) => request.mock.calls.map((call: unknown[]
 /** The signal handed to the n-th detail request. */
 const signalOf = (request: jest.Mock, n: number) =>
   (request.mock.calls[n] as [bigint, { signal: AbortSignal }])[1].signal;
-
-const PLACEHOLDER = '此行数据无法显示';
 
 /** Entries as the client makes them from a detail record, values decoded by the real reader. */
 function entries(json: string): Entry[] {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readJson } from '../json/jsonReader';
 import type { JsonValue } from '../json/types';
 import { MyApp, navigationRef } from '../main';
+import { rankings, type RowLayout } from '../rankings';
 import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
 import {
@@ -13,23 +14,27 @@ import {
   spinnerShown,
   stackTitles,
   topTitle,
+  PLACEHOLDER,
 } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
 );
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../services/apiService', () => ({
-  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-}));
-jest.mock('./consent', () => ({ useConsentStep: () => {} }));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
+jest.mock('../services/apiService', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').apiService(),
+);
+jest.mock('./consent', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').noConsentStep(),
+);
 
 const list = ApiService.list as jest.Mock;
 const cpuDetail = ApiService.cpuDetail as jest.Mock;
 const gpuDetail = ApiService.gpuDetail as jest.Mock;
 
-const PLACEHOLDER = '此行数据无法显示';
 const exactly = { normalizer: (text: string) => text };
 
 const cpuRecords = (): JsonValue[] =>
@@ -51,11 +56,18 @@ const gpuRecords = (): JsonValue[] =>
     {"id": 7, "name": "Intel Arc A770", "rankRate": null, "publicYear": 2022}
   ]`) as JsonValue[];
 
-const kinds = [
-  {
-    kind: 'cpuList',
-    button: 'CPU 天梯图',
-    title: 'CPU天梯图 - Qintara ',
+type LayoutCase = {
+  detail: jest.Mock;
+  detailTitle: string;
+  records: () => JsonValue[];
+  captions: string[];
+  rows: string[][];
+  breakSecond: (records: JsonValue[]) => void;
+};
+
+// What each row layout shows for the records above.
+const layouts: Record<RowLayout, LayoutCase> = {
+  cpu: {
     detail: cpuDetail,
     detailTitle: 'CPU参数',
     records: cpuRecords,
@@ -70,10 +82,7 @@ const kinds = [
       (records[1] as Map<string, JsonValue>).set('rankRate', 87.5);
     },
   },
-  {
-    kind: 'gpuList',
-    button: '显卡天梯图',
-    title: '显卡天梯图 - Qintara ',
+  gpu: {
     detail: gpuDetail,
     detailTitle: 'GPU 显卡参数',
     records: gpuRecords,
@@ -88,7 +97,16 @@ const kinds = [
       (records[1] as Map<string, JsonValue>).set('memorySize', '1536');
     },
   },
-];
+};
+
+const kinds = rankings.map((r) => ({
+  ...layouts[r.layout],
+  kind: r.kind,
+  route: r.route,
+  button: r.homeLabel,
+  title: r.title,
+  detailRoute: r.detailRoute,
+}));
 
 beforeEach(() => {
   list.mockReset();
@@ -96,7 +114,7 @@ beforeEach(() => {
   gpuDetail.mockReset().mockReturnValue(new Promise(() => {}));
 });
 
-describe.each(kinds)('the $kind ranking', (k) => {
+describe.each(kinds)('the $route ranking', (k) => {
   async function openRanking(result: Promise<JsonValue[]>) {
     list.mockReturnValue(result);
     render(<MyApp />);
@@ -120,9 +138,7 @@ describe.each(kinds)('the $kind ranking', (k) => {
   it('keeps its request while a detail is above it and drops it when it closes', async () => {
     await openRanking(new Promise(() => {}));
     const { signal } = (list.mock.calls[0] as [string, unknown, { signal: AbortSignal }])[2];
-    await act(async () =>
-      navigationRef.navigate(k.kind === 'cpuList' ? '/cpu-detail' : '/gpu-detail', { id: '1' }),
-    );
+    await act(async () => navigationRef.navigate(k.detailRoute, { id: '1' }));
     await act(async () => navigationRef.goBack());
     expect(signal.aborted).toBe(false);
     await act(async () => navigationRef.goBack());

@@ -4,34 +4,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { exitProcess } from '../platform/exitProcess';
 import { AGREE_LABEL, CONSENT_LINK_LABEL, DECLINE_LABEL } from './ConsentPrompt';
 import {
-  captureLog,
+  consoleLines,
   homeRenders,
   recordUnhandledRejections,
   renderConsentApp,
-} from '../testing/consentTestKit';
+  settleTimers,
+} from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
 jest.mock('../platform/exitProcess', () => ({ exitProcess: jest.fn(() => true) }));
 
-// A plain in-memory store whose methods tests can spy on and restore; unlike the store's own
-// jest stand-in it keeps an empty text as it is, like the real stores.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const values = new Map<string, string>();
-  return {
-    __esModule: true,
-    default: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: string) => {
-        values.set(key, value);
-      },
-      clear: async () => {
-        values.clear();
-      },
-    },
-  };
-});
-
-/** Lets pending timers, reads and renders run their course. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').inMemoryStore(),
+);
 
 /** A store write that completes only when the test says so. */
 function holdWrites() {
@@ -61,10 +46,10 @@ describe('the consent step', () => {
     ['any other text', 'nein', ['get', 'nein'], false],
   ])('with %s prints %j and prompts: %s', async (_what, stored, expected, prompts) => {
     if (stored !== null) await AsyncStorage.setItem('a', stored);
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     await waitFor(() => expect(lines()).toEqual(expected));
-    await settle();
+    await settleTimers();
     expect(lines()).toEqual(expected);
     expect(app.stack()).toEqual(prompts ? ['/', '/consent'] : ['/']);
     expect(screen.queryByText(AGREE_LABEL) !== null).toBe(prompts);
@@ -73,7 +58,7 @@ describe('the consent step', () => {
   it('reads the flag after the render, once per committed render of the home screen', async () => {
     await AsyncStorage.setItem('a', 'yes');
     const getItem = jest.spyOn(AsyncStorage, 'getItem');
-    captureLog();
+    consoleLines();
     renderConsentApp();
     // Nothing is read while rendering: the read waits for the timer.
     expect(getItem).not.toHaveBeenCalled();
@@ -81,7 +66,7 @@ describe('the consent step', () => {
     expect(getItem).toHaveBeenCalledWith('a');
     fireEvent.press(screen.getByText('rebuild home'));
     await waitFor(() => expect(getItem).toHaveBeenCalledTimes(2));
-    await settle();
+    await settleTimers();
     expect(getItem).toHaveBeenCalledTimes(2);
   });
 
@@ -90,10 +75,10 @@ describe('the consent step', () => {
     try {
       const failure = new Error('store cannot be opened');
       jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(failure);
-      const lines = captureLog();
+      const lines = consoleLines().lines;
       const app = renderConsentApp();
       await waitFor(() => expect(unhandled.reasons).toEqual([failure]));
-      await settle();
+      await settleTimers();
       expect(lines()).toEqual([]);
       expect(app.stack()).toEqual(['/']);
     } finally {
@@ -102,11 +87,11 @@ describe('the consent step', () => {
   });
 
   it('does not render the home screen again when the prompt opens and closes', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     await screen.findByText(AGREE_LABEL);
     act(() => app.navigation.goBack());
-    await settle();
+    await settleTimers();
     // A render of the home screen would have started a new check and a new prompt.
     expect(homeRenders.count).toBe(1);
     expect(lines()).toEqual(['get', 'null', 'showa', 'null']);
@@ -117,11 +102,11 @@ describe('the consent step', () => {
 describe('the prompt', () => {
   it('agreeing keeps it open until the write is over, then prints "set" and "同意"', async () => {
     const writes = holdWrites();
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     fireEvent.press(await screen.findByText(AGREE_LABEL));
     expect(writes.setItem).toHaveBeenCalledWith('a', 'yes');
-    await settle();
+    await settleTimers();
     // Still open, every control still enabled while the write is pending.
     expect(app.stack()).toEqual(['/', '/consent']);
     for (const label of [CONSENT_LINK_LABEL, DECLINE_LABEL, AGREE_LABEL]) {
@@ -129,7 +114,7 @@ describe('the prompt', () => {
     }
     expect(lines()).toEqual(['get', 'null', 'showa']);
     await act(async () => writes.pending[0]!.resolve());
-    await settle();
+    await settleTimers();
     expect(lines()).toEqual(['get', 'null', 'showa', 'set', '同意']);
     expect(app.stack()).toEqual(['/']);
   });
@@ -139,11 +124,11 @@ describe('the prompt', () => {
     try {
       const failure = new Error('disk full');
       jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(failure);
-      const lines = captureLog();
+      const lines = consoleLines().lines;
       const app = renderConsentApp();
       fireEvent.press(await screen.findByText(AGREE_LABEL));
       await waitFor(() => expect(unhandled.reasons).toEqual([failure]));
-      await settle();
+      await settleTimers();
       expect(lines()).toEqual(['get', 'null', 'showa', '同意']);
       expect(app.stack()).toEqual(['/']);
     } finally {
@@ -152,7 +137,7 @@ describe('the prompt', () => {
   });
 
   it('stores the flag under "a", so that the next start does not prompt', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const first = renderConsentApp();
     fireEvent.press(await screen.findByText(AGREE_LABEL));
     await waitFor(() => expect(lines()).toContain('同意'));
@@ -160,17 +145,17 @@ describe('the prompt', () => {
     first.unmount();
     const again = renderConsentApp();
     await waitFor(() => expect(lines().slice(-2)).toEqual(['get', 'yes']));
-    await settle();
+    await settleTimers();
     expect(again.stack()).toEqual(['/']);
   });
 
   it('the back action closes it without a result: "null", nothing stored', async () => {
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     await screen.findByText(AGREE_LABEL);
     act(() => app.navigation.goBack());
-    await settle();
+    await settleTimers();
     expect(lines()).toEqual(['get', 'null', 'showa', 'null']);
     expect(app.stack()).toEqual(['/']);
     expect(screen.queryByText(AGREE_LABEL)).toBeNull();
@@ -186,12 +171,12 @@ describe('the prompt', () => {
     async (_w, ends, expected) => {
       jest.mocked(exitProcess).mockClear().mockReturnValue(ends);
       const setItem = jest.spyOn(AsyncStorage, 'setItem');
-      const lines = captureLog();
+      const lines = consoleLines().lines;
       const app = renderConsentApp();
       fireEvent.press(await screen.findByText(DECLINE_LABEL));
       expect(exitProcess).toHaveBeenCalledTimes(1);
       expect(exitProcess).toHaveBeenCalledWith(0);
-      await settle();
+      await settleTimers();
       expect(lines()).toEqual(expected);
       expect(app.stack()).toEqual(['/']);
       expect(setItem).not.toHaveBeenCalled();
@@ -201,7 +186,7 @@ describe('the prompt', () => {
   it('closes itself first and exits after, in the same step', async () => {
     const order: string[] = [];
     const app = renderConsentApp();
-    captureLog();
+    consoleLines();
     jest.mocked(exitProcess).mockImplementation(() => {
       order.push(`exit with ${app.stack().join(' ')}`);
       return true;
@@ -211,23 +196,23 @@ describe('the prompt', () => {
   });
 
   it('a tap beside the card changes nothing', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     const backdrop = await screen.findByTestId('consent-backdrop');
     fireEvent.press(backdrop);
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/', '/consent']);
     expect(lines()).toEqual(['get', 'null', 'showa']);
   });
 
   it('its link opens the privacy screen above it; back shows it again, unanswered', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     fireEvent.press(await screen.findByText(CONSENT_LINK_LABEL));
     expect(app.stack()).toEqual(['/', '/consent', '/app-privacy']);
     await screen.findByText('导言');
     act(() => app.navigation.goBack());
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/', '/consent']);
     expect(screen.getByText(AGREE_LABEL)).toBeOnTheScreen();
     expect(lines()).toEqual(['get', 'null', 'showa']);
@@ -235,20 +220,20 @@ describe('the prompt', () => {
 
   it('a write that ends while the privacy screen is above closes only the prompt', async () => {
     const writes = holdWrites();
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     fireEvent.press(await screen.findByText(AGREE_LABEL));
     fireEvent.press(screen.getByText(CONSENT_LINK_LABEL));
     expect(app.stack()).toEqual(['/', '/consent', '/app-privacy']);
     await act(async () => writes.pending[0]!.resolve());
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/', '/app-privacy']);
     expect(lines()).toEqual(['get', 'null', 'showa', 'set', '同意']);
   });
 
   it('opens once per render: two renders before an answer give two prompts, each answered on its own', async () => {
     const writes = holdWrites();
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp();
     await screen.findByText(AGREE_LABEL);
     fireEvent.press(screen.getByText('rebuild home', { includeHiddenElements: true }));
@@ -257,11 +242,11 @@ describe('the prompt', () => {
     // The upper prompt (the one not covered) agrees; the lower one stays until the back action.
     fireEvent.press(screen.getByText(AGREE_LABEL));
     await act(async () => writes.pending[0]!.resolve());
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/', '/consent']);
     expect(lines()).toEqual(['get', 'null', 'showa', 'get', 'null', 'showa', 'set', '同意']);
     act(() => app.navigation.goBack());
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/']);
     expect(lines().slice(-1)).toEqual(['null']);
     expect(writes.setItem).toHaveBeenCalledTimes(1);
@@ -271,10 +256,10 @@ describe('the prompt', () => {
     ['an id nobody waits for', { promptId: 'left-from-an-earlier-load' }],
     ['no params at all', undefined],
   ])('opened with %s, it takes itself off the stack', async (_what, params) => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     const app = renderConsentApp({ consentStep: false });
     act(() => app.navigation.navigate('/consent', params));
-    await settle();
+    await settleTimers();
     expect(app.stack()).toEqual(['/']);
     expect(screen.queryByText(AGREE_LABEL)).toBeNull();
     expect(lines()).toEqual([]);

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../routes';
 import { LocalStorage } from '../services/localStorage';
+import { diagnostic } from '../services/diagnostics';
 
 /** What the consent prompt closes with: null when the back action closed it. */
 export type ConsentResult = '同意' | '不同意' | null;
@@ -33,10 +34,10 @@ export function scheduleConsentStep(navigation: HomeNavigation): void {
 
 /** The consent check: prints what was read and opens the prompt when no consent is stored. */
 export function checkConsent(value: string | null | undefined, navigation: HomeNavigation): void {
-  console.log('get');
-  console.log(value ?? 'null');
+  diagnostic('get');
+  diagnostic(value ?? 'null');
   if (value === null || value === undefined || value === '') {
-    console.log('showa');
+    diagnostic('showa');
     void _alertDialog(navigation);
   }
 }
@@ -61,7 +62,7 @@ export async function _alertDialog(navigation: HomeNavigation): Promise<ConsentR
   });
   navigation.push('/consent', { promptId });
   const result = await closed;
-  console.log(result ?? 'null');
+  diagnostic(result ?? 'null');
   return result;
 }
 

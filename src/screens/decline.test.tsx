@@ -5,13 +5,15 @@ import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-nati
 import { httpGet } from '../http/httpGet';
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, DECLINE_LABEL } from './ConsentPrompt';
-import { captureLog } from '../testing/consentTestKit';
+import { consoleLines, settleTimers } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
 );
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
 
 /** The AppState 'change' listeners the app registered, to play the system's part. */
 function driveAppState() {
@@ -26,7 +28,6 @@ function driveAppState() {
     });
 }
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
 
 beforeEach(async () => {
@@ -61,19 +62,19 @@ describe(`declining on ${Platform.OS}`, () => {
   it('leaves nothing stored, and coming back to the app is as after a new start', async () => {
     const appState = driveAppState();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     render(<MyApp />);
     fireEvent.press(await screen.findByText(DECLINE_LABEL));
-    await settle();
+    await settleTimers();
     expect(exitApp).toHaveBeenCalledTimes(byPlatform.exits ? 1 : 0);
     expect(lines()).toEqual(byPlatform.linesAfterDecline);
     expect(stack()).toEqual(['/']);
 
     // Where the app lived on in the background, its home screen must not be usable as it was.
     await appState('background');
-    await settle();
+    await settleTimers();
     await appState('active');
-    await settle();
+    await settleTimers();
     expect(lines()).toEqual(byPlatform.linesAfterReturn);
     expect(stack()).toEqual(byPlatform.promptAfterReturn ? ['/', '/consent'] : ['/']);
     expect(screen.queryByText(AGREE_LABEL) !== null).toBe(byPlatform.promptAfterReturn);
@@ -84,13 +85,13 @@ describe(`declining on ${Platform.OS}`, () => {
   it('restarts once per decline: later trips to the background change nothing', async () => {
     const appState = driveAppState();
     jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     render(<MyApp />);
     fireEvent.press(await screen.findByText(DECLINE_LABEL));
-    await settle();
+    await settleTimers();
     for (const state of ['background', 'active', 'background', 'active'] as const) {
       await appState(state);
-      await settle();
+      await settleTimers();
     }
     expect(lines()).toEqual(byPlatform.linesAfterReturn);
     expect(httpGet).toHaveBeenCalledTimes(byPlatform.pings);
@@ -99,13 +100,13 @@ describe(`declining on ${Platform.OS}`, () => {
   it('a return to the app without a decline keeps the screens as they were', async () => {
     await AsyncStorage.setItem('a', 'yes');
     const appState = driveAppState();
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     render(<MyApp />);
     await waitFor(() => expect(lines()).toEqual(['get', 'yes']));
     fireEvent.press(screen.getByRole('button', { name: '关于APP' }));
     await appState('background');
     await appState('active');
-    await settle();
+    await settleTimers();
     expect(stack()).toEqual(['/', '/about']);
     expect(lines()).toEqual(['get', 'yes']);
     expect(httpGet).toHaveBeenCalledTimes(1);

@@ -4,15 +4,16 @@ import { Platform } from 'react-native';
 
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, CONSENT_LINK_LABEL } from './ConsentPrompt';
-import { captureLog } from '../testing/consentTestKit';
+import { consoleLines, settleTimers } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
 );
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
 
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 const TITLE = '用户协议及隐私政策';
 
 type Instance = ReturnType<typeof screen.getByText>;
@@ -79,18 +80,18 @@ describe(`the privacy screen on ${Platform.OS}`, () => {
     'opened from %s has its title bar and is pushed, not presented modally',
     async (_from, prompt) => {
       if (!prompt) await AsyncStorage.setItem('a', 'yes');
-      captureLog();
+      consoleLines();
       render(<MyApp />);
       if (prompt) {
         fireEvent.press(await screen.findByText(CONSENT_LINK_LABEL));
       } else {
-        await settle();
+        await settleTimers();
         fireEvent.press(screen.getByRole('button', { name: '关于APP' }));
-        await settle();
+        await settleTimers();
         fireEvent.press(screen.getByText('《用户协议及隐私政策》', { exact: false }));
       }
       await screen.findByText('导言');
-      await settle();
+      await settleTimers();
       const shown = privacyScreenShown();
       expect(shown).not.toBeNull();
       expect(shown!.headerHidden).toBe(false);
@@ -103,13 +104,13 @@ describe(`the privacy screen on ${Platform.OS}`, () => {
   );
 
   it('back from it shows the prompt again, unanswered', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     render(<MyApp />);
     fireEvent.press(await screen.findByText(CONSENT_LINK_LABEL));
     await screen.findByText('导言');
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByText(AGREE_LABEL)).toBeOnTheScreen());
-    await settle();
+    await settleTimers();
     expect(privacyScreenShown()).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/consent']);
     expect(lines()).toEqual(['get', 'null', 'showa']);

@@ -4,15 +4,15 @@ import { Platform } from 'react-native';
 
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, CONSENT_LINK_LABEL } from './ConsentPrompt';
-import { captureLog } from '../testing/consentTestKit';
+import { consoleLines, settleTimers } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
 );
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
-
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -37,30 +37,30 @@ const byPlatform = {
 
 describe(`the prompt on ${Platform.OS} keeps screen readers to itself`, () => {
   it('while it is on top, and gives the home screen back when it closes', async () => {
-    const lines = captureLog();
+    const lines = consoleLines().lines;
     render(<MyApp />);
     await screen.findByTestId('home-content', { includeHiddenElements: true });
     const backdrop = await screen.findByTestId('consent-backdrop');
-    await settle();
+    await settleTimers();
     expect(backdrop.props.accessibilityViewIsModal).toBe(byPlatform.promptModal);
     expect(beneath()).toBe(byPlatform.homeWhileOpen);
 
     act(() => navigationRef.goBack());
-    await settle();
+    await settleTimers();
     expect(beneath()).toBe(byPlatform.homeAfter);
     // Hiding and showing the home screen did not build it again (that would prompt again).
     expect(lines()).toEqual(['get', 'null', 'showa', 'null']);
   });
 
   it('lets go while the privacy screen is above it, and holds again after back', async () => {
-    captureLog();
+    consoleLines();
     render(<MyApp />);
     fireEvent.press(await screen.findByText(CONSENT_LINK_LABEL));
-    await settle();
+    await settleTimers();
     expect(beneath()).toBe(byPlatform.homeAfter);
     act(() => navigationRef.goBack());
     await waitFor(() => expect(screen.getByText(AGREE_LABEL)).toBeOnTheScreen());
-    await settle();
+    await settleTimers();
     expect(beneath()).toBe(byPlatform.homeWhileOpen);
     const backdrop = screen.getByTestId('consent-backdrop');
     expect(backdrop.props.accessibilityViewIsModal).toBe(byPlatform.promptModal);

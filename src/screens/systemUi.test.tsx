@@ -13,6 +13,7 @@ import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
 import { SCORE_FONT_SCALE_CAP } from '../components/RankingRow';
 import { settle } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 
@@ -29,11 +30,15 @@ jest.mock('react-native-safe-area-context', () => {
     },
   };
 });
-jest.mock('../http/httpGet', () => ({ httpGet: jest.fn(() => new Promise(() => {})) }));
-jest.mock('../services/apiService', () => ({
-  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-}));
-jest.mock('./consent', () => ({ useConsentStep: () => {} }));
+jest.mock('../http/httpGet', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
+);
+jest.mock('../services/apiService', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').apiService(),
+);
+jest.mock('./consent', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').noConsentStep(),
+);
 
 const list = ApiService.list as jest.Mock;
 const cpuDetail = ApiService.cpuDetail as jest.Mock;
