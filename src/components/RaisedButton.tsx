@@ -12,7 +12,6 @@ type Props = {
   look?: Look;
   /** Inner space around the label; the default is the usual compact button. */
   padding?: number;
-  style?: ViewStyle;
 };
 
 const palette: Record<
@@ -36,7 +35,7 @@ const palette: Record<
 };
 
 /** A Material contained button: raised, lifts further while pressed. */
-export function RaisedButton({ label, onPress, look = 'primary', padding, style }: Props) {
+export function RaisedButton({ label, onPress, look = 'primary', padding }: Props) {
   const tones = palette[look];
   // Pressable reports hovering on the web only; phones have no pointer to hover with.
   const [hovered, setHovered] = useState(false);
@@ -60,7 +59,6 @@ export function RaisedButton({ label, onPress, look = 'primary', padding, style 
                 : tones.rest,
         },
         pressed ? styles.raisedHigh : styles.raised,
-        style,
       ]}
     >
       <Text style={[styles.label, { color: tones.label }]}>{label}</Text>
