@@ -57,7 +57,7 @@ import {
 } from '../scripts/e2eConfig';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { exportNamesOrigin } from '../scripts/webExport';
-import { SERVICE_PATH } from '../src/settings';
+import { SERVICE_PATH } from '../src/servicePath';
 
 /** The service base address the build talks to. */
 export const SERVICE_BASE = `${E2E_SERVICE_ORIGIN}${SERVICE_PATH}`;

@@ -2,7 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Catalog, JsonRecord, KindCatalog } from './data/catalog';
 
-import { SERVICE_PATH } from '../src/settings';
+import { SERVICE_PATH } from '../src/servicePath';
 
 /** Where the service's endpoints live: the path the client asks under. */
 export { SERVICE_PATH };

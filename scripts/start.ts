@@ -1,6 +1,6 @@
 // `npm start`: the stand-in ranking service (sample data) and the web app's dev server, both on
 // this machine. One Ctrl-C (or a SIGTERM to this process) stops both.
-import { SERVICE_PATH } from '../src/settings';
+import { SERVICE_PATH } from '../src/servicePath';
 import { bin, ROOT } from './paths';
 import { signalGroup, startGroup, stopGroups, type GroupChild } from './processGroup';
 
