@@ -1,6 +1,6 @@
 import type { RecordedRequest } from '../ranking-service/fakeService';
 import { setupWebApp } from './harness';
-import { DISPLAY_CAP } from '../src/widgets/clipForDisplay';
+import { DISPLAY_CAP } from '../src/rows/clipForDisplay';
 
 const app = setupWebApp();
 

@@ -48,7 +48,7 @@ import {
   type RecordedRequest,
 } from '../ranking-service/fakeService';
 import type { Endpoint } from '../ranking-service/handler';
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import {
   BUILD_STAMP_FILE,
   E2E_DIST_DIR,
@@ -56,9 +56,11 @@ import {
   E2E_SERVICE_PORT,
 } from '../scripts/e2eConfig';
 import { startStaticServer, type StaticServer } from '../scripts/staticServer';
+import { exportNamesOrigin } from '../scripts/webExport';
+import { SERVICE_PATH } from '../src/servicePath';
 
 /** The service base address the build talks to. */
-export const SERVICE_BASE = `${E2E_SERVICE_ORIGIN}/mu/api/1.0/Qintlet/`;
+export const SERVICE_BASE = `${E2E_SERVICE_ORIGIN}${SERVICE_PATH}`;
 
 /** The address the app prints before a list request, for the given kind and extra query. */
 export function listAddress(kind: 'cpuList' | 'gpuList', extra = ''): string {
@@ -143,15 +145,6 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = WAI
   }
 }
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-];
-
 function checkBuild(): void {
   const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {
@@ -159,13 +152,7 @@ function checkBuild(): void {
       `no web build in ${E2E_DIST_DIR}: run the browser tests with \`npm run test:e2e\` (or \`npm test\`), which builds it first`,
     );
   }
-  // A build that talks to another origin would send every request past the fake.
-  const scripts = path.join(E2E_DIST_DIR, '_expo', 'static', 'js', 'web');
-  const bundles = fs.existsSync(scripts) ? fs.readdirSync(scripts) : [];
-  const baked = bundles.some((f) =>
-    fs.readFileSync(path.join(scripts, f), 'utf8').includes(JSON.stringify(E2E_SERVICE_ORIGIN)),
-  );
-  if (!baked) {
+  if (!exportNamesOrigin(E2E_DIST_DIR, E2E_SERVICE_ORIGIN)) {
     throw new Error(
       `the web build in ${E2E_DIST_DIR} does not name ${E2E_SERVICE_ORIGIN}: rebuild it with E2E_REBUILD=1 npm run test:e2e`,
     );
@@ -235,7 +222,7 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
         `cannot start the fake service on port ${E2E_SERVICE_PORT} (another browser test run? set E2E_SERVICE_PORT to use another): ${(error as Error).message}`,
       );
     }
-    browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: found.path, args: [...CHROMIUM_ARGS] });
   });
 
   afterAll(async () => {

@@ -1,38 +1,24 @@
+import { homeRankings, type RankingRoute } from '../src/rankings';
 import { eventually, listAddress, SERVICE_BASE, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
 const HOME_TITLE = 'QintaraAPP';
 
+// The first model of each sample ranking, by route.
+const firstModels: Record<RankingRoute, string> = {
+  '/cpu': 'AMD Ryzen 9 9950X3D',
+  '/gpu': 'NVIDIA GeForce RTX 5090',
+  '/cpu-laptop': 'AMD Ryzen 9 9955HX3D',
+  '/gpu-laptop': 'NVIDIA GeForce RTX 5090 Laptop GPU',
+  '/cpu-xeon': 'Intel Xeon 6980P',
+};
+
 // button label, title bar, route, list kind, extra query, first model of the sample ranking
-const rankings = [
-  ['CPU 天梯图', 'CPU天梯图 - Qintara ', '/cpu', 'cpuList', '', 'AMD Ryzen 9 9950X3D'],
-  ['显卡天梯图', '显卡天梯图 - Qintara ', '/gpu', 'gpuList', '', 'NVIDIA GeForce RTX 5090'],
-  [
-    '笔记本 CPU 天梯图',
-    '笔记本CPU天梯图 - Qintara',
-    '/cpu-laptop',
-    'cpuList',
-    '&class=laptop',
-    'AMD Ryzen 9 9955HX3D',
-  ],
-  [
-    '笔记本显卡天梯图',
-    '笔记本显卡天梯图 - Qintara ',
-    '/gpu-laptop',
-    'gpuList',
-    '&class=Mobile',
-    'NVIDIA GeForce RTX 5090 Laptop GPU',
-  ],
-  [
-    '至强 CPU天梯图',
-    '至强 CPU天梯图 - Qintara',
-    '/cpu-xeon',
-    'cpuList',
-    '&search=xeon',
-    'Intel Xeon 6980P',
-  ],
-] as const;
+const cases = homeRankings.map((r) => {
+  const extra = r.extraQuery.map(([key, value]) => `&${key}=${value}`).join('');
+  return [r.homeLabel, r.title, r.route, r.kind, extra, firstModels[r.route]] as const;
+});
 
 const listLogs = () => app.logs.filter((line) => line.startsWith(SERVICE_BASE));
 const pathname = () => new URL(app.page.url()).pathname;
@@ -59,7 +45,7 @@ describe('home screen', () => {
     ]);
   });
 
-  it.each(rankings)(
+  it.each(cases)(
     '"%s" opens "%s"; header back and browser back return home; a second visit asks again',
     async (label, title, route, kind, extra, firstModel) => {
       const address = listAddress(kind, extra);

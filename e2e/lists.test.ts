@@ -1,5 +1,5 @@
 import { eventually, listAddress, SERVICE_BASE, setupWebApp } from './harness';
-import { DISPLAY_CAP } from '../src/widgets/clipForDisplay';
+import { DISPLAY_CAP } from '../src/rows/clipForDisplay';
 
 const app = setupWebApp();
 

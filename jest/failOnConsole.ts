@@ -12,3 +12,8 @@ for (const level of ['warn', 'error'] as const) {
     (console[level] as jest.Mock).mockRestore?.();
   });
 }
+
+// A test may capture console.log (the product's diagnostics); the next test starts with it free.
+afterEach(() => {
+  jest.mocked(console.log).mockRestore?.();
+});

@@ -2,8 +2,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import type { Catalog, JsonRecord, KindCatalog } from './data/catalog';
 
-/** Where the service's endpoints live. */
-export const SERVICE_PATH = '/mu/api/1.0/Qintlet/';
+import { SERVICE_PATH } from '../src/servicePath';
+
+/** Where the service's endpoints live: the path the client asks under. */
+export { SERVICE_PATH };
 
 export const ENDPOINTS = ['appStart', 'cpuList', 'gpuList', 'cpu', 'gpu'] as const;
 export type Endpoint = (typeof ENDPOINTS)[number];

@@ -39,3 +39,16 @@ export function findChromium(env: Env = process.env): ChromiumLookup {
     reason: `neither ${NAMES.join(' nor ')} is on PATH, and CHROMIUM_PATH is not set`,
   };
 }
+
+/**
+ * How the browser tests and benchmarks start Chromium: no GPU (none on the build machines),
+ * and none of the browser's own traffic (updates, sync, QUIC) beside the app's requests.
+ */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

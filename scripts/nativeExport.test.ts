@@ -24,11 +24,11 @@ function listFiles(dir: string): string[] {
   });
 }
 
-// Modules with a web twin: the phones must get the native one.
+// Modules with a web twin (`foo.web.ts` beside `foo.ts`): the phones must get `foo.ts`.
 const NATIVE_TWINS = listFiles('src')
-  .filter((file) => /\.native\.tsx?$/.test(file))
+  .filter((file) => /\.tsx?$/.test(file) && !/\.(web|test|d)\.tsx?$/.test(file))
   .filter((file) => {
-    const base = file.replace(/\.native\.tsx?$/, '');
+    const base = file.replace(/\.tsx?$/, '');
     return (
       fs.existsSync(path.join(ROOT, `${base}.web.ts`)) ||
       fs.existsSync(path.join(ROOT, `${base}.web.tsx`))

@@ -1,5 +1,6 @@
 // `npm start`: the stand-in ranking service (sample data) and the web app's dev server, both on
 // this machine. One Ctrl-C (or a SIGTERM to this process) stops both.
+import { SERVICE_PATH } from '../src/servicePath';
 import { bin, ROOT } from './paths';
 import { signalGroup, startGroup, stopGroups, type GroupChild } from './processGroup';
 
@@ -95,7 +96,7 @@ async function main(): Promise<number> {
   }
   console.log('');
   console.log(`Open ${webAddress} in a browser.`);
-  console.log(`Ranking service (SAMPLE data): ${serviceOrigin}/mu/api/1.0/Qintlet/`);
+  console.log(`Ranking service (SAMPLE data): ${serviceOrigin}${SERVICE_PATH}`);
   console.log('Ctrl-C stops both.');
   return new Promise<number>(() => {
     // runs until a signal or a child's exit ends it

@@ -11,7 +11,6 @@ const INPUT_FILES = [
   'index.ts',
   'app.json',
   'babel.config.js',
-  'metro.config.js',
   'package.json',
   'package-lock.json',
   'tsconfig.json',
@@ -117,4 +116,16 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
   fs.writeFileSync(path.join(options.outDir, options.stampFile), fingerprint + '\n');
   log(`web export: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;
+}
+
+/**
+ * Whether the JavaScript of the web export in `outDir` names `origin` (as a string of its own):
+ * a build made for another service would send every request past the one it is tested against.
+ */
+export function exportNamesOrigin(outDir: string, origin: string): boolean {
+  const scripts = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.existsSync(scripts) ? fs.readdirSync(scripts) : [];
+  return bundles.some((f) =>
+    fs.readFileSync(path.join(scripts, f), 'utf8').includes(JSON.stringify(origin)),
+  );
 }

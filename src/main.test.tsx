@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { useConsentStep } from './home/consent';
+import { useConsentStep } from './screens/consent';
 import { httpGet } from './http/httpGet';
 import { MyApp, navigationRef } from './main';
 import { ApiService } from './services/apiService';
 import { serviceBase } from './settings';
-import { settle, spinnerShown, stackTitles, topTitle } from './widgets/screenTestKit';
+import { settle, spinnerShown, stackTitles, topTitle } from './testing/screenTestKit';
+import type { MockFactories } from './testing/moduleMocks';
 
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('./testing/moduleMocks').safeArea(),
 );
 jest.mock('./http/httpGet', () => ({ httpGet: jest.fn() }));
-jest.mock('./services/apiService', () => ({
-  ApiService: { list: jest.fn(), cpuDetail: jest.fn(), gpuDetail: jest.fn() },
-}));
+jest.mock('./services/apiService', () =>
+  jest.requireActual<MockFactories>('./testing/moduleMocks').apiService(),
+);
 // The consent step has its own tests; here it would put its prompt over every screen.
-jest.mock('./home/consent', () => ({ useConsentStep: jest.fn() }));
+jest.mock('./screens/consent', () => ({ useConsentStep: jest.fn() }));
 
 const list = ApiService.list as jest.Mock;
 const ping = httpGet as jest.Mock;

@@ -8,92 +8,112 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
-import { HomePage } from './home/HomePage';
-import type {
-  ListPageFields,
-  PageFields,
-  RootStackParamList,
-  RouteName,
-  ScreenProps,
-} from './routes';
+import { HomePage } from './screens/HomePage';
+import { detailRoutes, rankings, type Ranking } from './rankings';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
-import { AboutPage } from './widgets/AboutPage';
-import { CPUDetailPage } from './widgets/CPUDetailPage';
-import { CPUListPage } from './widgets/CPUListPage';
-import { GPUDetailPage } from './widgets/GPUDetailPage';
-import { GPUListPage } from './widgets/GPUListPage';
-import { PrivacyPage } from './widgets/PrivacyPage';
-import { ConsentPrompt } from './home/ConsentPrompt';
-import { ConsentStack } from './home/ConsentStack';
-import { TapShield } from './home/TapShield';
+import { AboutPage } from './screens/AboutPage';
+import { CPUDetailPage } from './screens/CPUDetailPage';
+import { CPUListPage } from './screens/CPUListPage';
+import { GPUDetailPage } from './screens/GPUDetailPage';
+import { GPUListPage } from './screens/GPUListPage';
+import { PrivacyPage } from './screens/PrivacyPage';
+import { ConsentPrompt } from './screens/ConsentPrompt';
+import { ConsentStack } from './screens/ConsentStack';
+import { TapShield } from './components/TapShield';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The app's navigation, for code outside the screens (and tests that drive the stack). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-type RouteEntry = {
-  name: Exclude<RouteName, '/' | '/consent'>;
+type TableRoute = Exclude<RouteName, '/' | '/consent'>;
+
+/** One entry of the route table: the screen its builder makes, with that screen's fields. */
+type RouteEntry<R extends TableRoute = TableRoute> = {
+  name: R;
+  /** The web address, without its leading slash. */
   path: string;
-  fields: PageFields & Partial<ListPageFields>;
-  screen: ComponentType<any>;
+  title: string;
+  build: (props: ScreenProps<R>) => ReactElement;
 };
 
-const noQuery: ReadonlyMap<string, string> = new Map();
+// Keeps each builder checked against its own route while the table holds them side by side.
+function entry<R extends TableRoute>(e: RouteEntry<R>): RouteEntry {
+  return e as unknown as RouteEntry;
+}
 
-/** The route table, in its order: route name → the screen it makes and the fields it gives. */
+function rankingEntry(ranking: Ranking): RouteEntry {
+  const { path, title, kind } = ranking;
+  const extraQuery: ReadonlyMap<string, string> = new Map(ranking.extraQuery);
+  // The layout picks the screen; narrowed by it, the route and detail route fit that screen.
+  return ranking.layout === 'cpu'
+    ? entry({
+        name: ranking.route,
+        path,
+        title,
+        build: (props) => (
+          <CPUListPage
+            {...props}
+            title={title}
+            extraQuery={extraQuery}
+            kind={kind}
+            detailRoute={ranking.detailRoute}
+          />
+        ),
+      })
+    : entry({
+        name: ranking.route,
+        path,
+        title,
+        build: (props) => (
+          <GPUListPage
+            {...props}
+            title={title}
+            extraQuery={extraQuery}
+            kind={kind}
+            detailRoute={ranking.detailRoute}
+          />
+        ),
+      });
+}
+
+const [cpuDetail, gpuDetail] = detailRoutes;
+
+/** The route table, in its order: route name → the builder of its screen with its fields. */
 export const routeTable: readonly RouteEntry[] = [
-  {
-    name: '/cpu',
-    path: 'cpu',
-    screen: CPUListPage,
-    fields: { title: 'CPU天梯图 - Qintara ', extraQuery: noQuery },
-  },
-  {
-    name: '/gpu',
-    path: 'gpu',
-    screen: GPUListPage,
-    fields: { title: '显卡天梯图 - Qintara ', extraQuery: noQuery },
-  },
-  {
-    name: '/cpu-laptop',
-    path: 'cpu-laptop',
-    screen: CPUListPage,
-    fields: { title: '笔记本CPU天梯图 - Qintara', extraQuery: new Map([['class', 'laptop']]) },
-  },
-  {
-    name: '/cpu-xeon',
-    path: 'cpu-xeon',
-    screen: CPUListPage,
-    fields: { title: '至强 CPU天梯图 - Qintara', extraQuery: new Map([['search', 'xeon']]) },
-  },
-  {
-    name: '/gpu-laptop',
-    path: 'gpu-laptop',
-    screen: GPUListPage,
-    fields: { title: '笔记本显卡天梯图 - Qintara ', extraQuery: new Map([['class', 'Mobile']]) },
-  },
-  { name: '/cpu-detail', path: 'cpu-detail', screen: CPUDetailPage, fields: { title: 'CPU参数' } },
-  {
-    name: '/gpu-detail',
-    path: 'gpu-detail',
-    screen: GPUDetailPage,
-    fields: { title: 'GPU 显卡参数' },
-  },
-  { name: '/about', path: 'about', screen: AboutPage, fields: { title: 'Qintara APP' } },
-  {
+  ...rankings.map(rankingEntry),
+  entry({
+    name: cpuDetail.route,
+    path: cpuDetail.path,
+    title: cpuDetail.title,
+    build: (props) => <CPUDetailPage {...props} title={cpuDetail.title} />,
+  }),
+  entry({
+    name: gpuDetail.route,
+    path: gpuDetail.path,
+    title: gpuDetail.title,
+    build: (props) => <GPUDetailPage {...props} title={gpuDetail.title} />,
+  }),
+  entry({
+    name: '/about',
+    path: 'about',
+    title: 'Qintara APP',
+    build: (props) => <AboutPage {...props} title="Qintara APP" />,
+  }),
+  entry({
     name: '/app-privacy',
     path: 'app-privacy',
-    screen: PrivacyPage,
-    fields: { title: '用户协议及隐私政策' },
-  },
+    title: '用户协议及隐私政策',
+    build: () => <PrivacyPage />,
+  }),
 ];
 
 // On the web the browser history follows the stack, so the back button is the back action
@@ -118,7 +138,7 @@ const screenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: colors.background },
 };
 
-const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.fields.title;
+const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.title;
 
 const theme = {
   ...DefaultTheme,
@@ -169,9 +189,9 @@ export function MyApp() {
       >
         <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
           <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
-          {routeTable.map(({ name, screen: Screen, fields }) => (
-            <Stack.Screen key={name} name={name} options={{ title: fields.title }}>
-              {(props) => <Screen {...props} {...fields} />}
+          {routeTable.map(({ name, title, build }) => (
+            <Stack.Screen key={name} name={name} options={{ title }}>
+              {build}
             </Stack.Screen>
           ))}
           <Stack.Screen

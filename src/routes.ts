@@ -1,5 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { DetailRoute, RankingRoute } from './rankings';
+
 /**
  * The argument map of a detail route, {"id": …}. `id` holds the JSON text of the id as
  * `writeJson` writes it, so that a 64-bit integer, a fraction such as 2.0 or null keeps its
@@ -13,13 +15,7 @@ export type ConsentRouteParams = { promptId: string };
 
 export type RootStackParamList = {
   '/': undefined;
-  '/cpu': undefined;
-  '/gpu': undefined;
-  '/cpu-laptop': undefined;
-  '/cpu-xeon': undefined;
-  '/gpu-laptop': undefined;
-  '/cpu-detail': DetailRouteParams | undefined;
-  '/gpu-detail': DetailRouteParams | undefined;
+} & { [R in RankingRoute]: undefined } & { [R in DetailRoute]: DetailRouteParams | undefined } & {
   '/about': undefined;
   '/app-privacy': undefined;
   '/consent': ConsentRouteParams | undefined;
@@ -27,9 +23,6 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
-
-export type CPUListRoute = '/cpu' | '/cpu-laptop' | '/cpu-xeon';
-export type GPUListRoute = '/gpu' | '/gpu-laptop';
 
 /** What the route table gives a list screen. */
 export type ListPageFields = { title: string; extraQuery: ReadonlyMap<string, string> };

@@ -1,4 +1,5 @@
 // Build-time settings and product constants. Nothing here changes at run time.
+import { SERVICE_PATH } from './servicePath';
 
 /** The operator's ranking service, used when EXPO_PUBLIC_SERVICE_ORIGIN is not set. */
 export const DEFAULT_SERVICE_ORIGIN = 'https://api.qintara.cn';
@@ -10,7 +11,7 @@ export const PRODUCT_WEB_DOMAIN = 'www.qintara.cn';
 export const OPERATOR_COMPANY_NAME = '杭州启塔网络科技有限公司';
 export const CONTACT_EMAIL = 'privacy@qintara.cn';
 
-export const SERVICE_PATH = '/mu/api/1.0/Qintlet/';
+export { SERVICE_PATH };
 
 // Matched against the parser's hostname, so every spelling of an address has been normalised.
 const LOOPBACK_HOST = /^(localhost|127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::1\])$/;

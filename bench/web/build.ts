@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../../scripts/paths';
-import { exportWeb } from '../../scripts/webExport';
+import { exportNamesOrigin, exportWeb } from '../../scripts/webExport';
 
 /** The large-dataset service the browser bench starts; its origin is baked into the build. */
 export const BENCH_SERVICE_PORT = Number(process.env.BENCH_SERVICE_PORT ?? 18931);
@@ -12,9 +12,6 @@ export const BENCH_DIST_DIR = path.join(
   BENCH_SERVICE_PORT === 18931 ? 'dist-bench' : `dist-bench-${BENCH_SERVICE_PORT}`,
 );
 const STAMP_FILE = '.bench-stamp';
-// Metro's transform cache does not key on EXPO_PUBLIC_ values: a cache shared with another
-// build could hand back a bundle with another origin baked in, so this build keeps its own.
-const CACHE_DIR = path.join(ROOT, 'node_modules', '.cache', 'bench-metro');
 
 /** The JavaScript files of a web export, with their sizes in bytes. */
 export function bundleFiles(dir: string): { file: string; bytes: number }[] {
@@ -27,24 +24,13 @@ export function bundleFiles(dir: string): { file: string; bytes: number }[] {
 
 /** Builds (or reuses) the production web export for the bench and checks its origin. */
 export async function buildBenchExport(): Promise<string> {
-  fs.mkdirSync(CACHE_DIR, { recursive: true });
-  const savedTmp = process.env.TMPDIR;
-  process.env.TMPDIR = CACHE_DIR;
-  try {
-    await exportWeb({
-      outDir: BENCH_DIST_DIR,
-      stampFile: STAMP_FILE,
-      settings: { EXPO_PUBLIC_SERVICE_ORIGIN: BENCH_SERVICE_ORIGIN },
-      force: process.env.BENCH_REBUILD === '1',
-    });
-  } finally {
-    if (savedTmp === undefined) delete process.env.TMPDIR;
-    else process.env.TMPDIR = savedTmp;
-  }
-  const baked = bundleFiles(BENCH_DIST_DIR).some((b) =>
-    fs.readFileSync(b.file, 'utf8').includes(BENCH_SERVICE_ORIGIN),
-  );
-  if (!baked) {
+  await exportWeb({
+    outDir: BENCH_DIST_DIR,
+    stampFile: STAMP_FILE,
+    settings: { EXPO_PUBLIC_SERVICE_ORIGIN: BENCH_SERVICE_ORIGIN },
+    force: process.env.BENCH_REBUILD === '1',
+  });
+  if (!exportNamesOrigin(BENCH_DIST_DIR, BENCH_SERVICE_ORIGIN)) {
     throw new Error(
       `the build in ${BENCH_DIST_DIR} does not talk to ${BENCH_SERVICE_ORIGIN}: rebuild with BENCH_REBUILD=1`,
     );

@@ -3,7 +3,7 @@
 import { chromium } from 'playwright-core';
 
 import { startRankingService } from '../../ranking-service/server';
-import { findChromium } from '../../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startStaticServer } from '../../scripts/staticServer';
 import { BENCH_SERVICE_PORT, buildBenchExport } from './build';
 
@@ -20,7 +20,7 @@ async function main() {
   const app = await startStaticServer(dist);
   const browser = await chromium.launch({
     executablePath: findChromium().path ?? '',
-    args: ['--disable-gpu'],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

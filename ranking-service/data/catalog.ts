@@ -11,7 +11,6 @@ export interface KindCatalog {
   readonly classes: readonly string[];
   /** The class served when a list request names none. */
   readonly defaultClass: string;
-  readonly size: number;
   /** The list records of one class (spelled as in `classes`), best first. */
   ranking(className: string): readonly JsonRecord[];
   /** The list records of every class, best first. */
@@ -78,7 +77,6 @@ function kindCatalog<M extends { id: number; name: string; class: string }>(
   return {
     classes: rules.classes,
     defaultClass: rules.defaultClass,
-    size: all.length,
     ranking: (className) => classRecords.get(className) ?? [],
     everything: () => allRecords,
     sheet(id) {

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../scripts/seededRandom';
 import { buildCatalog, type Catalog } from './catalog';
 import { CPU_CLASSES } from './cpus';
 import { GPU_CLASSES } from './gpus';
@@ -16,18 +17,6 @@ export const LARGE_RANKING_SIZE = 1000;
 // Generated models get ids far above the hand-written tables: class n starts at n × 100000 + 1.
 const ID_BLOCK = 100_000;
 
-/** A small seeded generator (mulberry32), so the dataset is the same on every start. */
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const round = (value: number, step: number) => Math.round(value / step) * step;
 
 /**
@@ -41,7 +30,7 @@ function fill<M extends { id: number; name: string; class: string }>(
   variant: (base: M, id: number, serial: number, scale: number) => M,
   seed: number,
 ): M[] {
-  const random = randomSource(seed);
+  const random = seededRandom(seed);
   const out = [...models];
   classes.forEach((className, classIndex) => {
     const bases = models.filter((m) => m.class === className);

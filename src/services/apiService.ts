@@ -5,6 +5,7 @@ import { readJson } from '../json/jsonReader';
 import type { JsonObject, JsonValue } from '../json/types';
 import { serviceBase } from '../settings';
 import { ServiceException } from './serviceException';
+import { diagnostic } from './diagnostics';
 
 export { ServiceException } from './serviceException';
 export type { RequestOptions } from '../http/httpGet';
@@ -119,7 +120,7 @@ export class ApiService {
       return address;
     });
     if ('error' in built) return Promise.reject(built.error);
-    console.log(built.address);
+    diagnostic(built.address);
     return fetchList(built.address, options);
   }
 

@@ -1,23 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { MockFactories } from '../testing/moduleMocks';
 import { LocalStorage } from './localStorage';
 
 // A plain in-memory store; its methods are spied on per test and restored after.
-jest.mock('@react-native-async-storage/async-storage', () => {
-  const values = new Map<string, unknown>();
-  return {
-    __esModule: true,
-    default: {
-      getItem: async (key: string) => values.get(key) ?? null,
-      setItem: async (key: string, value: unknown) => {
-        values.set(key, value);
-      },
-      clear: async () => {
-        values.clear();
-      },
-    },
-  };
-});
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').inMemoryStore(),
+);
 
 beforeEach(async () => {
   await AsyncStorage.clear();

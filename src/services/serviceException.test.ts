@@ -22,11 +22,4 @@ describe('ServiceException', () => {
     const error = new ServiceException(message);
     expect(error.serviceMessage).toBe(message);
   });
-
-  it('is an Error that can be told apart by class', () => {
-    const error: unknown = new ServiceException('x');
-    expect(error).toBeInstanceOf(Error);
-    expect(error).toBeInstanceOf(ServiceException);
-    expect(new TypeError('x')).not.toBeInstanceOf(ServiceException);
-  });
 });

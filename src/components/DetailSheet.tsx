@@ -1,0 +1,115 @@
+import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { displayText } from '../json/displayText';
+import type { DetailRouteParams, PageFields } from '../routes';
+import type { DetailEntry, RequestOptions } from '../services/apiService';
+import { colors } from '../theme';
+import { clipForDisplay } from '../rows/clipForDisplay';
+import { detailArgument, detailId } from '../rows/detailArgument';
+import { detailRowTexts } from '../rows/rows';
+import { ListTile, tileText } from './ListTile';
+import { useInsetPadding } from './layout';
+import { PendingResultView, shownByView } from './PendingResultView';
+import { useScreenBuilds } from './useScreenBuilds';
+
+/**
+ * What the CPU and GPU parameter sheets share: the title copy, `_detail` (the newest request,
+ * replaced at every build) and the build itself. Each sheet says whom it asks and how a row looks.
+ */
+export abstract class DetailPageState {
+  readonly title: string;
+  /** The newest detail request; replaced at every build. */
+  _detail: Promise<DetailEntry[]> | undefined = undefined;
+  /** Set when the latest build could not choose a model id (a bad route argument). */
+  _buildError: { error: unknown } | undefined = undefined;
+  /** Drops the newest request; a replaced or closed sheet no longer waits for its answer. */
+  private _abort: AbortController | undefined = undefined;
+
+  constructor(page: PageFields) {
+    this.title = page.title;
+  }
+
+  protected abstract _request(id: bigint, options: RequestOptions): Promise<DetailEntry[]>;
+
+  abstract readonly _buildItem: (entry: DetailEntry) => ReactElement;
+
+  /** A parameter row: the name in a column of `nameWidth`, then the value as `showValue` draws it. */
+  protected _detailTile(
+    entry: DetailEntry,
+    nameWidth: { width: number },
+    showValue: (value: string) => ReactNode,
+  ): ReactElement {
+    const texts = detailRowTexts(entry);
+    return (
+      <ListTile
+        title={
+          <>
+            <View style={nameWidth}>
+              <Text style={tileText.title}>{texts.key}</Text>
+            </View>
+            {showValue(texts.value)}
+          </>
+        }
+      />
+    );
+  }
+
+  _build(params: DetailRouteParams | undefined): void {
+    // The view ignores a replaced result anyway; dropping its request frees the connection.
+    this._dispose();
+    try {
+      const id = detailId(detailArgument(params));
+      this._buildError = undefined;
+      this._abort = new AbortController();
+      this._detail = shownByView(this._request(id, { signal: this._abort.signal }));
+    } catch (error) {
+      this._buildError = { error };
+    }
+  }
+
+  /** Drops the request still under way, if any: the screen is closing or rebuilding. */
+  _dispose(): void {
+    this._abort?.abort();
+    this._abort = undefined;
+  }
+}
+
+/** The body of a parameter sheet: rebuilt at each real screen build, never from render. */
+export function DetailSheet({
+  state,
+  params,
+}: {
+  state: DetailPageState;
+  params: DetailRouteParams | undefined;
+}) {
+  useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  useEffect(() => () => state._dispose(), [state]);
+  const insetPadding = useInsetPadding(FAILURE_PADDING);
+  return (
+    <View style={styles.screen}>
+      {state._buildError === undefined ? (
+        <PendingResultView result={state._detail} renderRow={state._buildItem} />
+      ) : (
+        <Text style={[styles.failure, insetPadding]}>
+          {clipForDisplay(displayText(state._buildError.error))}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const FAILURE_PADDING = 16;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  failure: {
+    padding: FAILURE_PADDING,
+    fontSize: 16,
+    lineHeight: 24,
+    color: colors.text,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+});

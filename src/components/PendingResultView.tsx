@@ -1,0 +1,195 @@
+import {
+  Component,
+  memo,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { displayText } from '../json/displayText';
+import { colors } from '../theme';
+import { clipForDisplay } from '../rows/clipForDisplay';
+import { useInsetPadding } from './layout';
+import { PlaceholderRow } from './ListTile';
+
+export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
+
+type Props<T> = {
+  /** The newest pending result; undefined while the screen has not asked for one yet. */
+  result: Promise<T[]> | undefined;
+  renderRow: RowBuilder<T>;
+};
+
+type Outcome<T> = { value: T[] } | { error: unknown } | null;
+
+/**
+ * Shows a pending list: a spinner while it is pending, the error's text when it failed, a lazily
+ * built list when it has a value. When `result` is replaced, the view keeps what it shows until
+ * the newest result completes and ignores the completion of replaced ones.
+ */
+export function PendingResultView<T>({ result, renderRow }: Props<T>) {
+  const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  const wide = useWindowDimensions().width > MAX_WIDTH;
+  const insetPadding = useInsetPadding();
+
+  useEffect(() => {
+    if (result === undefined) return undefined;
+    let newest = true;
+    result.then(
+      (value) => {
+        if (newest) setOutcome({ value });
+      },
+      (error: unknown) => {
+        if (newest) setOutcome({ error });
+      },
+    );
+    // Runs when a newer result arrives or the screen goes away: this one no longer counts.
+    return () => {
+      newest = false;
+    };
+  }, [result]);
+
+  const list = outcome !== null && 'value' in outcome ? outcome.value : null;
+  // The list renders every mounted cell again whenever its window moves; a row whose record and
+  // place are unchanged is not built again.
+  const renderItem = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <ListRow
+        item={item}
+        index={index}
+        list={list ?? noRows}
+        renderRow={renderRow as RowBuilder<unknown>}
+      />
+    ),
+    [list, renderRow],
+  );
+
+  if (outcome !== null && 'value' in outcome) {
+    return (
+      <FlatList
+        testID="ranking-list"
+        style={styles.list}
+        contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
+        data={outcome.value}
+        keyExtractor={keyByIndex}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
+        maxToRenderPerBatch={3}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+    );
+  }
+  if (outcome !== null) {
+    return (
+      <View style={[styles.body, insetPadding]}>
+        <Text style={styles.error}>{clipForDisplay(displayText(outcome.error))}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.body, styles.centred, insetPadding]}>
+      <ActivityIndicator
+        accessible
+        role="progressbar"
+        aria-label="加载中"
+        size="large"
+        color={colors.primary}
+      />
+    </View>
+  );
+}
+
+/**
+ * Marks a screen's pending result as handled from the moment it exists: its failure is shown
+ * by the view, and may arrive before the view has subscribed to it.
+ */
+export function shownByView<T>(result: Promise<T>): Promise<T> {
+  result.catch(() => {});
+  return result;
+}
+
+const noRows: readonly unknown[] = [];
+
+function keyByIndex(_item: unknown, index: number): string {
+  return String(index);
+}
+
+/** A row that cannot be built becomes the placeholder; the other rows carry on. */
+function buildRow<T>(renderRow: RowBuilder<T>, item: T, index: number, list: readonly T[]) {
+  try {
+    return renderRow(item, index, list);
+  } catch {
+    return <PlaceholderRow />;
+  }
+}
+
+type ListRowProps = {
+  item: unknown;
+  index: number;
+  list: readonly unknown[];
+  renderRow: RowBuilder<unknown>;
+};
+
+const ListRow = memo(function ListRow({ item, index, list, renderRow }: ListRowProps) {
+  return <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
+});
+
+/**
+ * Second net: a row that fails while rendering its own parts also becomes the placeholder.
+ * Rows are keyed by index, so a new item in the same place gets a fresh try.
+ */
+class RowBoundary extends Component<
+  { item: unknown; children: ReactNode },
+  { failed: boolean; item: unknown }
+> {
+  state = { failed: false, item: this.props.item };
+
+  static getDerivedStateFromProps(
+    props: { item: unknown },
+    state: { item: unknown },
+  ): { failed: boolean; item: unknown } | null {
+    return props.item === state.item ? null : { failed: false, item: props.item };
+  }
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <PlaceholderRow /> : this.props.children;
+  }
+}
+
+// On a wide window the rows keep a readable measure, centred between thin rules.
+const MAX_WIDTH = 720;
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: {
+    width: '100%',
+    maxWidth: MAX_WIDTH,
+    alignSelf: 'center',
+    backgroundColor: colors.surface,
+  },
+  framed: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.divider,
+  },
+  body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
+});

@@ -1,0 +1,150 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonValue } from '../json/types';
+import { writeJson } from '../json/writeJson';
+import type { DetailRoute, RankingRoute } from '../rankings';
+import type { RootStackParamList } from '../routes';
+import { ClippedText, ListTile, tileText } from './ListTile';
+import { recordId } from '../rows/rows';
+import { diagnostic } from '../services/diagnostics';
+
+/**
+ * The row builder of a ranking: row 0 is the column captions above the first record, one row
+ * of the list that scrolls as a whole; every other row is the record's own.
+ */
+export function captionsAboveFirst(
+  captions: ReactElement,
+  buildItem: (record: JsonValue) => ReactElement,
+): (record: JsonValue, index: number) => ReactElement {
+  return function buildRow(record: JsonValue, index: number): ReactElement {
+    if (index !== 0) return buildItem(record);
+    return (
+      <View>
+        {captions}
+        {buildItem(record)}
+      </View>
+    );
+  };
+}
+
+/**
+ * How far the system font size may grow the score cells and their captions. The cells are 45 or
+ * 50 wide whatever the font: at twice the size "87.5%" falls apart into scraps of one or two
+ * characters, at 1.5 times it still reads as "87.5" over "%". Names and facts scale freely.
+ */
+export const SCORE_FONT_SCALE_CAP = 1.5;
+
+/** The column captions: one per score column at its width, then "型号". */
+export function CaptionRow({
+  scores,
+  scoreWidth,
+}: {
+  scores: readonly string[];
+  scoreWidth: number;
+}) {
+  return (
+    <ListTile
+      captions
+      title={
+        <>
+          {scores.map((caption) => (
+            <Text
+              key={caption}
+              style={[tileText.caption, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
+              {caption}
+            </Text>
+          ))}
+          <Text style={tileText.caption}>型号</Text>
+        </>
+      }
+    />
+  );
+}
+
+type RankingTileProps = {
+  scores: readonly string[];
+  scoreWidth: number;
+  name: string;
+  facts: string;
+  onPress: () => void;
+};
+
+/** One record: the score cells and the bold two-line name, the facts line under the name. */
+export function RankingTile({ scores, scoreWidth, name, facts, onPress }: RankingTileProps) {
+  return (
+    <ListTile
+      onPress={onPress}
+      accessibilityLabel={name}
+      title={
+        <>
+          {scores.map((score, column) => (
+            <Text
+              key={column}
+              style={[tileText.score, widthOf(scoreWidth)]}
+              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
+            >
+              {score}
+            </Text>
+          ))}
+          <Text
+            style={[tileText.title, tileText.bold, styles.name]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
+            {name}
+          </Text>
+        </>
+      }
+      subtitle={
+        // The facts line starts under the name, past the score columns.
+        <ClippedText
+          style={[tileText.subtitle, tileText.subtitleLine, indentOf(scoreWidth * scores.length)]}
+        >
+          {facts}
+        </ClippedText>
+      }
+    />
+  );
+}
+
+/** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
+export function openDetail(
+  navigation: NativeStackNavigationProp<RootStackParamList, RankingRoute>,
+  route: DetailRoute,
+  record: JsonValue,
+): void {
+  diagnostic('ontap');
+  // A new detail screen per tap, even for a model already open further down the stack.
+  navigation.push(route, { id: writeJson(recordId(record)) });
+}
+
+const styles = StyleSheet.create({
+  name: { flex: 1, minWidth: 0 },
+});
+
+// One style object per width, made once: the web renderer caches styles by identity, and a
+// fresh object in every row would be resolved again for every row.
+const widths = new Map<number, { width: number }>();
+const indents = new Map<number, { marginLeft: number }>();
+
+// A cell keeps its width on a narrow window too; on the web it would otherwise give way to a
+// name's longest word.
+function widthOf(width: number): { width: number } {
+  let style = widths.get(width);
+  if (style === undefined) {
+    widths.set(width, (style = StyleSheet.create({ s: { width, flexShrink: 0 } }).s));
+  }
+  return style;
+}
+
+function indentOf(marginLeft: number): { marginLeft: number } {
+  let style = indents.get(marginLeft);
+  if (style === undefined) {
+    indents.set(marginLeft, (style = StyleSheet.create({ s: { marginLeft } }).s));
+  }
+  return style;
+}

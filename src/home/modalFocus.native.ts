@@ -1,3 +1,0 @@
-export function holdFocusWithin(dialog: unknown, onEscape: () => void): () => void {
-  return () => {};
-}
