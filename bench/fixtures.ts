@@ -2,18 +2,7 @@
  * Response bodies shaped like the ranking service's, made from a fixed seed so every run
  * measures the same bytes.
  */
-
-/** A tiny seeded generator (mulberry32): the same sequence on every run and engine. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../scripts/seededRandom';
 
 const CPU_NAMES = [
   'Intel Core i9-14900K',

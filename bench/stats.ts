@@ -25,10 +25,6 @@ const now: () => number =
 // Results go here so that no engine can drop a call whose result is unused.
 let sink: unknown;
 
-export function keep(value: unknown): void {
-  sink = value;
-}
-
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

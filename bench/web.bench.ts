@@ -9,7 +9,8 @@ import zlib from 'node:zlib';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { startRankingService } from '../ranking-service/server';
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { SERVICE_PATH } from '../src/servicePath';
 import { startStaticServer } from '../scripts/staticServer';
 import { median } from './stats';
 import {
@@ -284,16 +285,11 @@ async function main(): Promise<void> {
   const baseline = await startStaticServer(path.join(__dirname, 'web'));
   const browser = await chromium.launch({
     executablePath: found.path,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: [...CHROMIUM_ARGS],
   });
   try {
     const body = (await (
-      await fetch(`${BENCH_SERVICE_ORIGIN}/mu/api/1.0/Qintlet/cpuList?pageSize=1000&appVersion=1.0`)
+      await fetch(`${BENCH_SERVICE_ORIGIN}${SERVICE_PATH}cpuList?pageSize=1000&appVersion=1.0`)
     ).json()) as { data: { name: string }[] };
     const lastName = body.data[body.data.length - 1]!.name;
     const pages = {

@@ -6,7 +6,7 @@
  *
  * Each line is "<group> <name>\t<answer as a JSON string>"; a mismatch counts against its group.
  */
-import { seededRandom } from '../bench/fixtures';
+import { seededRandom } from './seededRandom';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../src/http/charset';
 import { displayText } from '../src/json/displayText';
 import { readJson, readJsonPortable } from '../src/json/jsonReader';
