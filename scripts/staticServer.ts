@@ -116,7 +116,7 @@ export async function startStaticServer(
     file: string | null,
     head: boolean,
   ) => {
-    let body = file === null ? Buffer.from(`${status}\n`) : fs.readFileSync(file);
+    let body: Buffer = file === null ? Buffer.from(`${status}\n`) : fs.readFileSync(file);
     const type = file === null ? 'text/plain; charset=utf-8' : mimeType(file);
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': type,
