@@ -19,12 +19,15 @@ import { detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
-import { AboutPage } from './screens/AboutPage';
-import { CPUDetailPage } from './screens/CPUDetailPage';
-import { CPUListPage } from './screens/CPUListPage';
-import { GPUDetailPage } from './screens/GPUDetailPage';
-import { GPUListPage } from './screens/GPUListPage';
-import { PrivacyPage } from './screens/PrivacyPage';
+import {
+  AboutPage,
+  CPUDetailPage,
+  CPUListPage,
+  GPUDetailPage,
+  GPUListPage,
+  PrivacyPage,
+  preloadRankingScreens,
+} from './screens/screenCode';
 import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
@@ -165,6 +168,7 @@ export function MyApp() {
   // key gives a new navigation tree, a fresh home screen whose consent step asks again.
   const [start, setStart] = useState(0);
   useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
+  useEffect(() => preloadRankingScreens(), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
