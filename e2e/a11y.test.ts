@@ -62,6 +62,7 @@ async function unforcedViolations(): Promise<Violation[]> {
 
 const CPU_FIRST = 'AMD Ryzen 9 9950X3D';
 const GPU_FIRST = 'NVIDIA GeForce RTX 5090';
+const ABOUT_LINK = '《用户协议及隐私政策》';
 
 /** How to reach each screen from a fresh page; resolves once it shows. */
 const screens: [string, () => Promise<unknown>][] = [
@@ -312,6 +313,35 @@ describe('the ladder at a glance', () => {
       await app.button(home).click();
       await app.button('c').waitFor();
       expect(await scoreBars()).toEqual(expected);
+    },
+  );
+
+  // Each screen opened by a tap from home, so that its title bar has the back control.
+  it.each([
+    ['home', async () => app.button('CPU 天梯图').waitFor()],
+    [
+      'CPU ranking',
+      async () => (await app.button('CPU 天梯图').click(), app.button(CPU_FIRST).waitFor()),
+    ],
+    ['about', async () => (await app.button('关于APP').click(), app.waitForText(ABOUT_LINK))],
+    [
+      'privacy',
+      async () => {
+        await app.button('关于APP').click();
+        await app.button(ABOUT_LINK).click();
+        await app.waitForText('导言');
+      },
+    ],
+  ])(
+    'at 200%% zoom (a 195 px wide window) the %s screen is no wider than the window',
+    async (_screen, reach) => {
+      await app.open('/', { viewport: { width: 195, height: 422 } });
+      await reach();
+      const widths = await app.page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.body.scrollWidth,
+      ]);
+      expect(widths).toEqual([195, 195]);
     },
   );
 
