@@ -177,6 +177,38 @@ describe('what a screen reader hears', () => {
   });
 
   it.each([
+    [
+      'about',
+      '/about',
+      '- text: 版本：1.0 发布时间：2023.8 网址：www.qintara.cn 微信公众号：Qintara 微信小程序：Qintara',
+    ],
+    ['privacy', '/app-privacy', '- link "发送邮件至 privacy@qintara.cn": privacy@qintara.cn'],
+  ])(
+    'on the %s screen the domain and the address are told as what they are',
+    async (_s, to, line) => {
+      await app.open(to);
+      await app.waitForText(to === '/about' ? ABOUT_LINK : '导言');
+      const tree = await app.page.getByRole('main').ariaSnapshot();
+      expect(tree.split('\n').map((l) => l.trim())).toContain(line);
+    },
+  );
+
+  it('the about text for screen readers takes no room and shows nothing', async () => {
+    await app.open('/about');
+    const cue = app.page.getByTestId('spoken-only');
+    await cue.waitFor({ state: 'attached' });
+    const seen = await cue.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent, w: box.width <= 1, h: box.height <= 1 };
+    });
+    expect(seen).toEqual({
+      text: '版本：1.0 \n\n发布时间：2023.8\n\n网址：www.qintara.cn\n\n微信公众号：Qintara\n\n微信小程序：Qintara',
+      w: true,
+      h: true,
+    });
+  });
+
+  it.each([
     ['the spinner', { hang: true }, () => app.page.getByRole('progressbar', { name: '加载中' })],
     ['an error text', { status: 500, body: '' }, () => app.visibleText(/^Exception: /)],
   ])('%s is in a polite live region', async (_what, response, shown) => {
