@@ -62,6 +62,7 @@ async function unforcedViolations(): Promise<Violation[]> {
 
 const CPU_FIRST = 'AMD Ryzen 9 9950X3D';
 const GPU_FIRST = 'NVIDIA GeForce RTX 5090';
+const ABOUT_LINK = '《用户协议及隐私政策》';
 
 /** How to reach each screen from a fresh page; resolves once it shows. */
 const screens: [string, () => Promise<unknown>][] = [
@@ -173,6 +174,38 @@ describe('what a screen reader hears', () => {
     for (const name of names) {
       await expect(app.page.getByRole('listitem', { name, exact: true }).count()).resolves.toBe(1);
     }
+  });
+
+  it.each([
+    [
+      'about',
+      '/about',
+      '- text: 版本：1.0 发布时间：2023.8 网址：www.qintara.cn 微信公众号：Qintara 微信小程序：Qintara',
+    ],
+    ['privacy', '/app-privacy', '- link "发送邮件至 privacy@qintara.cn": privacy@qintara.cn'],
+  ])(
+    'on the %s screen the domain and the address are told as what they are',
+    async (_s, to, line) => {
+      await app.open(to);
+      await app.waitForText(to === '/about' ? ABOUT_LINK : '导言');
+      const tree = await app.page.getByRole('main').ariaSnapshot();
+      expect(tree.split('\n').map((l) => l.trim())).toContain(line);
+    },
+  );
+
+  it('the about text for screen readers takes no room and shows nothing', async () => {
+    await app.open('/about');
+    const cue = app.page.getByTestId('spoken-only');
+    await cue.waitFor({ state: 'attached' });
+    const seen = await cue.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return { text: el.textContent, w: box.width <= 1, h: box.height <= 1 };
+    });
+    expect(seen).toEqual({
+      text: '版本：1.0 \n\n发布时间：2023.8\n\n网址：www.qintara.cn\n\n微信公众号：Qintara\n\n微信小程序：Qintara',
+      w: true,
+      h: true,
+    });
   });
 
   it.each([
@@ -312,6 +345,35 @@ describe('the ladder at a glance', () => {
       await app.button(home).click();
       await app.button('c').waitFor();
       expect(await scoreBars()).toEqual(expected);
+    },
+  );
+
+  // Each screen opened by a tap from home, so that its title bar has the back control.
+  it.each([
+    ['home', async () => app.button('CPU 天梯图').waitFor()],
+    [
+      'CPU ranking',
+      async () => (await app.button('CPU 天梯图').click(), app.button(CPU_FIRST).waitFor()),
+    ],
+    ['about', async () => (await app.button('关于APP').click(), app.waitForText(ABOUT_LINK))],
+    [
+      'privacy',
+      async () => {
+        await app.button('关于APP').click();
+        await app.button(ABOUT_LINK).click();
+        await app.waitForText('导言');
+      },
+    ],
+  ])(
+    'at 200%% zoom (a 195 px wide window) the %s screen is no wider than the window',
+    async (_screen, reach) => {
+      await app.open('/', { viewport: { width: 195, height: 422 } });
+      await reach();
+      const widths = await app.page.evaluate(() => [
+        document.documentElement.scrollWidth,
+        document.body.scrollWidth,
+      ]);
+      expect(widths).toEqual([195, 195]);
     },
   );
 

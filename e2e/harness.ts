@@ -186,7 +186,12 @@ function readTexts(scope: Element | null): string[] {
     .filter((h) => (h as HTMLElement).checkVisibility())
     .pop();
   const root = scope ?? document.body;
-  return Array.from(root.querySelectorAll('[dir="auto"]'))
+  // Texts kept out of sight for screen readers only are not part of what shows.
+  const spokenOnly = Array.from(
+    document.querySelectorAll<HTMLElement>('[data-testid="spoken-only"]'),
+  );
+  for (const el of spokenOnly) el.style.display = 'none';
+  const texts = Array.from(root.querySelectorAll('[dir="auto"]'))
     .filter((el) => el.querySelector('[dir="auto"]') === null)
     .filter((el) => (el as HTMLElement).checkVisibility())
     .filter(
@@ -197,6 +202,8 @@ function readTexts(scope: Element | null): string[] {
           (heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0),
     )
     .map((el) => (el as HTMLElement).innerText);
+  for (const el of spokenOnly) el.style.display = '';
+  return texts;
 }
 
 /** Registers the hooks of one test file and returns the handle its tests use. */

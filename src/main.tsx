@@ -262,7 +262,9 @@ function ConsentOnIOS(props: ScreenProps<'/consent'>) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  back: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  // 4 + 44 + 4: the title bar gives its title the window's width less 52 beside a back control
+  // (and 16 at the other end); a wider one would push the title past the window's edge.
+  back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedText: { fontSize: 16, lineHeight: 24, color: colors.error, textAlign: 'center' },
 });

@@ -52,4 +52,15 @@ describe('AboutPage', () => {
     }
     expect(screen.getByText(ABOUT_TEXT)).toBeOnTheScreen();
   });
+
+  it('tells screen readers that the domain is the web address, the text itself as it was', () => {
+    openAbout();
+    const text = screen.getByText(/^版本/);
+    expect(text.props.children).toBe(ABOUT_TEXT);
+    expect(text.props.accessibilityLabel).toBe(
+      ABOUT_TEXT.replace('www.qintara.cn', '网址：www.qintara.cn'),
+    );
+    // Plain text, not a control: it opens nothing.
+    expect(text.props.role ?? text.props.accessibilityRole).toBeUndefined();
+  });
 });

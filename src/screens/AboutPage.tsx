@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
@@ -7,14 +7,25 @@ import { useInsetPadding } from '../components/layout';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
 
-/** Version, release month, web domain and the WeChat names, one per line with a blank between. */
-export const aboutText = [
+const aboutLines = [
   '版本：1.0 ',
   '发布时间：2023.8',
   PRODUCT_WEB_DOMAIN,
   '微信公众号：Qintara',
   '微信小程序：Qintara',
-].join('\n\n');
+];
+const LINES_APART = '\n\n';
+
+/** Version, release month, web domain and the WeChat names, one per line with a blank between. */
+export const aboutText = aboutLines.join(LINES_APART);
+
+/** Said before the domain, which the text shows bare: a screen reader then tells what it is. */
+export const WEB_ADDRESS_CUE = '网址：';
+
+/** The about text as a screen reader says it. */
+export const aboutSpoken = aboutLines
+  .map((line) => (line === PRODUCT_WEB_DOMAIN ? WEB_ADDRESS_CUE + line : line))
+  .join(LINES_APART);
 
 export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
   const insetPadding = useInsetPadding();
@@ -29,10 +40,46 @@ export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
           <Text style={styles.linkLabel}>{ABOUT_LINK_LABEL}</Text>
         </Pressable>
       </View>
-      <Text style={styles.about}>{aboutText}</Text>
+      <AboutText />
     </View>
   );
 }
+
+/**
+ * The about text, one text as it shows. The phones' screen readers take a label; on the web a
+ * label on plain text is ignored, so screen readers get a twin of their own there, out of sight,
+ * and the text that shows is hidden from them.
+ */
+function AboutText() {
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={styles.about} accessibilityLabel={aboutSpoken}>
+        {aboutText}
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text style={styles.about} aria-hidden>
+        {aboutText}
+      </Text>
+      <Text testID="spoken-only" style={spokenOnly}>
+        {aboutSpoken}
+      </Text>
+    </>
+  );
+}
+
+// Out of sight and out of the layout, yet in the accessibility tree (display: none would drop it).
+const spokenOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as TextStyle;
 
 const styles = StyleSheet.create({
   // White behind the theme's blue link: on the usual grey it falls under 3:1.

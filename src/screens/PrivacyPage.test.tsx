@@ -58,4 +58,11 @@ describe('PrivacyPage', () => {
     if (opened) expect(openURL).toHaveBeenCalledWith(`mailto:${CONTACT_EMAIL}`);
     expect(log).not.toHaveBeenCalled();
   });
+
+  it('gives screen readers the address as a mail link: role link, named for what it does', () => {
+    render(<PrivacyPage />);
+    const link = screen.getByRole('link', { name: `发送邮件至 ${CONTACT_EMAIL}` });
+    expect(link.props.children).toBe(CONTACT_EMAIL);
+    expect(screen.getAllByRole('link')).toEqual([link]);
+  });
 });

@@ -151,7 +151,11 @@ describe('privacyHtml', () => {
     const links = descendants(wrapper, 'a').filter((a) => a.attribs.href !== undefined);
     expect(links).toHaveLength(1);
     const link = links[0]!;
-    expect(link.attribs).toEqual({ href: `mailto:${CONTACT_EMAIL}` });
+    // Named for screen readers as what it does, the address itself in the name.
+    expect(link.attribs).toEqual({
+      href: `mailto:${CONTACT_EMAIL}`,
+      'aria-label': `发送邮件至 ${CONTACT_EMAIL}`,
+    });
     expect(textOf(link)).toBe(CONTACT_EMAIL);
     expect(link.parent).toMatchObject({ name: 'strong' });
     expect(descendants(row(7), 'a')).toEqual([link]);
@@ -193,6 +197,7 @@ describe('privacyHtml', () => {
       const link = descendants(doc, 'a').find((a) => a.attribs.href !== undefined)!;
       expect(link.attribs.href).toBe("mailto:o'k&<m>@example.net");
       expect(textOf(link)).toBe("o'k&<m>@example.net");
+      expect(link.attribs['aria-label']).toBe("发送邮件至 o'k&<m>@example.net");
       expect(descendants(doc, 'p')).toHaveLength(20);
     });
   });

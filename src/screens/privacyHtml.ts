@@ -12,6 +12,9 @@ function escapeHtml(text: string): string {
 const company = escapeHtml(OPERATOR_COMPANY_NAME);
 const email = escapeHtml(CONTACT_EMAIL);
 
+/** Said before the contact address: a screen reader then tells that the link writes an e-mail. */
+export const MAIL_LINK_CUE = '发送邮件至 ';
+
 // One block (heading, paragraph, list or list item) per line.
 const lines = [
   '<div class="main" style="margin: 2em;">',
@@ -21,7 +24,7 @@ const lines = [
   '<h2><a id="_6"></a>导言</h2>',
   `<p><em>Qintara</em>（以下简称“本产品”）由<em>${company}</em>（以下简称“我们”）提供。您在使用我们的服务时，我们可能会收集和使用您的相关信息。我们希望通过本《用户协议及隐私政策》向您说明，在使用我们的服务时，我们如何收集、使用、存储和分享这些信息，以及我们为您提供的访问、更新、控制和保护这些信息的方式。本政策与您所使用的<em>Qintara</em>服务息息相关，希望您仔细阅读，在需要时，按照本政策的指引，作出您认为适当的选择。本政策中涉及的相关技术词汇，我们尽量以简明扼要的表述向您解释，以便您理解。</p>`,
   '<p><strong>您使用或继续使用我们的服务，即意味着同意我们按照本《用户协议及隐私政策》收集、使用、存储和分享您的相关信息。</strong></p>',
-  `<p>如对本《用户协议及隐私政策》或相关事宜有任何问题，请通过<strong><a href="mailto:${email}">${email}</a></strong>与我们联系。</p>`,
+  `<p>如对本《用户协议及隐私政策》或相关事宜有任何问题，请通过<strong><a href="mailto:${email}" aria-label="${escapeHtml(MAIL_LINK_CUE)}${email}">${email}</a></strong>与我们联系。</p>`,
   '<h2><a id="1__14"></a>1. 我们收集的信息</h2>',
   '<p>我们或我们的合作伙伴在您使用服务的过程中，可能会收集、存储和使用与您有关的信息。如果您不提供相关信息，可能无法注册成为我们的用户，或无法享受我们提供的某些服务，或无法达到相关服务拟达到的效果。</p>',
   '<h2><a id="2__18"></a>2. 信息的存储</h2>',
