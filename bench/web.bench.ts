@@ -31,6 +31,14 @@ const ROW = `${LIST} [role="button"]`;
 const HOME_LABEL = 'CPU 天梯图';
 // Pixels per frame while scrolling: about 18000 px/s at 60 frames a second, a hard fling.
 const SCROLL_STEP = 300;
+// Other builds to measure in the same session, beside this tree's: "label=folder,label=folder".
+const COMPARE: { label: string; dir: string }[] = String(process.env.BENCH_COMPARE ?? '')
+  .split(',')
+  .filter((item: string) => item.includes('='))
+  .map((item: string) => ({
+    label: item.slice(0, item.indexOf('=')),
+    dir: item.slice(item.indexOf('=') + 1),
+  }));
 
 type Marks = {
   tapAt: number;
@@ -299,6 +307,9 @@ async function main(): Promise<void> {
 
   const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
   const app = await startStaticServer(dist, { port: APP_PORT });
+  const others = await Promise.all(
+    COMPARE.map(async ({ label, dir }) => ({ label, server: await startStaticServer(dir) })),
+  );
   const baseline = await startStaticServer(path.join(__dirname, 'web'), { port: BASELINE_PORT });
   const browser = await chromium.launch({
     executablePath: found.path,
@@ -309,10 +320,11 @@ async function main(): Promise<void> {
       await fetch(`${BENCH_SERVICE_ORIGIN}${SERVICE_PATH}cpuList?pageSize=1000&appVersion=1.0`)
     ).json()) as { data: { name: string }[] };
     const lastName = body.data[body.data.length - 1]!.name;
-    const pages = {
-      baseline: `${baseline.origin}/baseline.html?service=${encodeURIComponent(BENCH_SERVICE_ORIGIN)}`,
-      app: `${app.origin}/`,
-    };
+    const baselineUrl = `${baseline.origin}/baseline.html?service=${encodeURIComponent(BENCH_SERVICE_ORIGIN)}`;
+    const builds = [
+      { page: 'web build', url: `${app.origin}/` },
+      ...others.map((o) => ({ page: `web build (${o.label})`, url: `${o.server.origin}/` })),
+    ];
 
     const rows: Row[] = [];
     for (const [throttle, runs] of [
@@ -321,26 +333,24 @@ async function main(): Promise<void> {
     ] as const) {
       if (runs <= 0) continue;
       const base: Row = { page: 'baseline page', cpu: `${throttle}x`, samples: [] };
-      const ours: Row = { page: 'web build', cpu: `${throttle}x`, samples: [] };
+      const ours = builds.map((b) => ({
+        row: { page: b.page, cpu: `${throttle}x`, samples: [] } as Row,
+        url: b.url,
+      }));
+      const all = [{ row: base, url: baselineUrl }, ...ours];
       // One untimed run of each first: the browser's own caches and compile paths warm up.
-      await runOnce(browser, pages.baseline, throttle, null);
-      await runOnce(browser, pages.app, throttle, { lastName });
+      for (const { row, url } of all)
+        await runOnce(browser, url, throttle, row === base ? null : { lastName });
       for (let i = 0; i < runs; i++) {
-        // Alternate which goes first so that drift hits both alike.
-        const order = i % 2 === 0 ? [base, ours] : [ours, base];
-        for (const row of order) {
-          const isApp = row === ours;
+        // Rotate which goes first so that drift hits all alike.
+        for (let j = 0; j < all.length; j++) {
+          const { row, url } = all[(i + j) % all.length]!;
           row.samples.push(
-            await runOnce(
-              browser,
-              isApp ? pages.app : pages.baseline,
-              throttle,
-              isApp ? { lastName } : null,
-            ),
+            await runOnce(browser, url, throttle, row === base ? null : { lastName }),
           );
         }
       }
-      rows.push(base, ours);
+      rows.push(base, ...ours.map((o) => o.row));
     }
 
     console.log(
@@ -415,14 +425,14 @@ async function main(): Promise<void> {
     );
 
     console.log('');
-    for (const row of rows.filter((r) => r.page === 'web build')) {
+    for (const row of rows.filter((r) => r.page !== 'baseline page')) {
       const s = row.samples;
       const first = med(s, 'firstRowMs')! / med(baseOf(row).samples, 'firstRowMs')!;
       const views = med(s, 'mounted')! / med(s, 'visible')!;
       // Every run must stay under 50 ms, not only the median one.
       const worstTask = Math.max(...s.map((x) => x.scrollTaskMs ?? 0));
       console.log(
-        `${row.cpu} CPU: first row ${first.toFixed(2)}x baseline (goal <= 2) ${first <= 2 ? 'met' : 'MISSED'}; ` +
+        `${row.page}, ${row.cpu} CPU: first row ${first.toFixed(2)}x baseline (goal <= 2) ${first <= 2 ? 'met' : 'MISSED'}; ` +
           `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ` +
           `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`,
       );
@@ -431,6 +441,7 @@ async function main(): Promise<void> {
     await browser.close();
     await baseline.close();
     await app.close();
+    for (const o of others) await o.server.close();
     await service.close();
   }
 }

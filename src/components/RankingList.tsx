@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { JsonValue } from '../json/types';
 import type { DetailRouteOf, Ranking, RankingRouteOf, RowLayout } from '../rankings';
 import type { ListPageFields, ScreenProps } from '../routes';
+import { provideListStarter, takeStartedList } from '../screens/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
 import { PendingResultView, shownByView } from './PendingResultView';
@@ -34,7 +35,8 @@ export abstract class RankingListState<L extends RowLayout> {
   private readonly _navigation: ListPageProps<L>['navigation'];
   private readonly _detailRoute: DetailRouteOf<L>;
   private readonly _columns: RankingColumns;
-  private readonly _abort = new AbortController();
+  private readonly _routeKey: string;
+  private _abort = new AbortController();
 
   constructor(page: ListPageProps<L>, columns: RankingColumns) {
     this.title = page.title;
@@ -42,6 +44,7 @@ export abstract class RankingListState<L extends RowLayout> {
     this._navigation = page.navigation;
     this._detailRoute = page.detailRoute;
     this._columns = columns;
+    this._routeKey = page.route.key;
     this._buildRow = captionsAboveFirst(
       <CaptionRow scores={columns.captions} scoreWidth={columns.scoreWidth} />,
       (record) => this._buildItem(record),
@@ -50,7 +53,13 @@ export abstract class RankingListState<L extends RowLayout> {
 
   /** The ranking's request, to be made once by the state that shows it. */
   protected _requestList(kind: Ranking['kind']): Promise<JsonValue[]> {
-    return shownByView(ApiService.list(kind, this.extraQuery, { signal: this._abort.signal }));
+    // The tap that pushed this screen may have sent it already.
+    const ahead = takeStartedList(this._routeKey);
+    if (ahead !== undefined) {
+      this._abort = ahead.abort;
+      return ahead.result;
+    }
+    return startList(kind, this.extraQuery, this._abort).result;
   }
 
   /** The screen is closing: its ranking can no longer be shown, so its request is dropped. */
@@ -73,6 +82,19 @@ export abstract class RankingListState<L extends RowLayout> {
     );
   }
 }
+
+function startList(
+  kind: Ranking['kind'],
+  extraQuery: ReadonlyMap<string, string>,
+  abort = new AbortController(),
+) {
+  return {
+    abort,
+    result: shownByView(ApiService.list(kind, extraQuery, { signal: abort.signal })),
+  };
+}
+
+provideListStarter(startList);
 
 /** The body of a ranking screen: the list of `result`, its request dropped when it closes. */
 export function RankingList<L extends RowLayout>({

@@ -1,11 +1,12 @@
 import { Platform, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { homeRankings } from '../rankings';
+import { homeRankings, type Ranking } from '../rankings';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme';
 import { RaisedButton } from '../components/RaisedButton';
 import { useConsentStep } from './consent';
+import { startListAhead } from './listHeadStart';
 import { usePromptOnTop } from './promptOnTop';
 
 export function HomePage({ navigation }: ScreenProps<'/'>) {
@@ -15,9 +16,13 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
     <BeneathPrompt>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.column}>
-          {homeRankings.map(({ homeLabel, route }) => (
-            <View key={route} style={styles.cell}>
-              <RaisedButton label={homeLabel} padding={20} onPress={() => navigation.push(route)} />
+          {homeRankings.map((ranking) => (
+            <View key={ranking.route} style={styles.cell}>
+              <RaisedButton
+                label={ranking.homeLabel}
+                padding={20}
+                onPress={() => openRanking(navigation, ranking)}
+              />
             </View>
           ))}
         </View>
@@ -30,6 +35,16 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
       </View>
     </BeneathPrompt>
   );
+}
+
+/** Pushes a ranking's screen and sends its request before that screen renders. */
+function openRanking(navigation: ScreenProps<'/'>['navigation'], ranking: Ranking): void {
+  navigation.push(ranking.route);
+  const { routes, index } = navigation.getState();
+  const pushed = routes[index];
+  if (pushed?.name === ranking.route) {
+    startListAhead(pushed.key, ranking.kind, new Map(ranking.extraQuery));
+  }
 }
 
 /**
