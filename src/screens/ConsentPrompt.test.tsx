@@ -38,15 +38,14 @@ describe('the consent prompt', () => {
     ]);
   });
 
-  it('carries the 131-character paragraph with full-width punctuation', () => {
-    expect(CONSENT_MESSAGE).toHaveLength(131);
-    expect(CONSENT_MESSAGE).not.toMatch(/[,.<>;:!?()]/);
-    expect(CONSENT_MESSAGE.match(/，/g)).toHaveLength(3);
-    expect(CONSENT_MESSAGE.match(/、/g)).toHaveLength(5);
-    expect(CONSENT_MESSAGE.match(/。/g)).toHaveLength(3);
-    expect(CONSENT_MESSAGE).toContain('《用户协议及隐私政策》');
-    expect(CONSENT_MESSAGE.startsWith('您在使用我们的服务时')).toBe(true);
-    expect(CONSENT_MESSAGE.endsWith('再点击同意。')).toBe(true);
+  it('shows the paragraph word for word, with its full-width punctuation', async () => {
+    await openPrompt();
+    // Written out here rather than read from the code, so a changed character fails.
+    expect(
+      screen.getByText(
+        '您在使用我们的服务时，我们可能会收集和使用您的相关信息。我们希望通过《用户协议及隐私政策》向您说明，在使用我们的服务时我们如何收集、使用、存储和分享这些信息，以及我们为您提供的访问、更新、控制和保护这些信息的方式。希望您仔细阅读、充分理解协议中的内容再点击同意。',
+      ),
+    ).toBeTruthy();
   });
 
   it.each([
