@@ -15,11 +15,12 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { HomePage } from './screens/HomePage';
-import { detailRoutes, rankings, type Ranking } from './rankings';
+import { compareRoutes, detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
 import { AboutPage } from './screens/AboutPage';
+import { ComparePage } from './screens/ComparePage';
 import { CPUDetailPage } from './screens/CPUDetailPage';
 import { CPUListPage } from './screens/CPUListPage';
 import { GPUDetailPage } from './screens/GPUDetailPage';
@@ -102,6 +103,14 @@ export const routeTable: readonly RouteEntry[] = [
     title: gpuDetail.title,
     build: (props) => <GPUDetailPage {...props} title={gpuDetail.title} />,
   }),
+  ...compareRoutes.map(({ route, path, title, layout }) =>
+    entry({
+      name: route,
+      path,
+      title,
+      build: (props) => <ComparePage {...props} title={title} layout={layout} />,
+    }),
+  ),
   entry({
     name: '/about',
     path: 'about',

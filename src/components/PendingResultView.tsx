@@ -3,9 +3,12 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   ActivityIndicator,
@@ -25,10 +28,21 @@ import { PlaceholderRow } from './ListTile';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
 
+/** Rows marked over their own look (the matches of a find), by index; the current one apart. */
+export type RowMarks = { matched: ReadonlySet<number>; current: number | null };
+
+/** What a screen may ask of the list it shows. */
+export type PendingResultViewHandle = {
+  /** Brings row `index` into view, building the rows on the way there if need be. */
+  scrollToIndex(index: number): void;
+};
+
 type Props<T> = {
   /** The newest pending result; undefined while the screen has not asked for one yet. */
   result: Promise<T[]> | undefined;
   renderRow: RowBuilder<T>;
+  marks?: RowMarks;
+  ref?: Ref<PendingResultViewHandle>;
 };
 
 type Outcome<T> = { value: T[] } | { error: unknown } | null;
@@ -38,8 +52,38 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({ result, renderRow }: Props<T>) {
+export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  const listRef = useRef<FlatList<T>>(null);
+  const pendingScroll = useRef<{ index: number; tries: number } | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex(index: number) {
+        pendingScroll.current = { index, tries: 0 };
+        listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
+      },
+    }),
+    [],
+  );
+  // Rows have no fixed height, so a row far off is reached by estimate first, then exactly
+  // once the rows around it are built.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; averageItemLength: number }) => {
+      const pending = pendingScroll.current;
+      if (pending === null || pending.index !== info.index || pending.tries >= 10) return;
+      pending.tries += 1;
+      listRef.current?.scrollToOffset({
+        offset: info.averageItemLength * info.index,
+        animated: false,
+      });
+      setTimeout(() => {
+        if (pendingScroll.current !== pending) return;
+        listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false });
+      }, 50);
+    },
+    [],
+  );
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -70,20 +114,32 @@ export function PendingResultView<T>({ result, renderRow }: Props<T>) {
         index={index}
         list={list ?? noRows}
         renderRow={renderRow as RowBuilder<unknown>}
+        mark={
+          marks === undefined
+            ? undefined
+            : marks.current === index
+              ? 'current'
+              : marks.matched.has(index)
+                ? 'match'
+                : undefined
+        }
       />
     ),
-    [list, renderRow],
+    [list, renderRow, marks],
   );
 
   if (outcome !== null && 'value' in outcome) {
     return (
       <FlatList
+        ref={listRef}
         testID="ranking-list"
         style={styles.list}
         contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
         data={outcome.value}
         keyExtractor={keyByIndex}
         renderItem={renderItem}
+        extraData={marks}
+        onScrollToIndexFailed={onScrollToIndexFailed}
         initialNumToRender={12}
         // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
         maxToRenderPerBatch={3}
@@ -141,10 +197,22 @@ type ListRowProps = {
   index: number;
   list: readonly unknown[];
   renderRow: RowBuilder<unknown>;
+  mark: 'match' | 'current' | undefined;
 };
 
-const ListRow = memo(function ListRow({ item, index, list, renderRow }: ListRowProps) {
-  return <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
+const ListRow = memo(function ListRow({ item, index, list, renderRow, mark }: ListRowProps) {
+  const row = <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
+  if (mark === undefined) return row;
+  // The mark lies over the row, so the row itself is built as it always is.
+  return (
+    <View testID={mark === 'current' ? 'row-mark-current' : 'row-mark'}>
+      {row}
+      <View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
+      />
+    </View>
+  );
 });
 
 /**
@@ -191,5 +259,11 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  matched: { backgroundColor: 'rgba(255, 213, 79, 0.28)' },
+  current: {
+    backgroundColor: 'rgba(255, 179, 0, 0.34)',
+    borderLeftWidth: 4,
+    borderLeftColor: '#FF8F00',
+  },
   error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
 });

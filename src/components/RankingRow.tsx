@@ -71,13 +71,22 @@ type RankingTileProps = {
   name: string;
   facts: string;
   onPress: () => void;
+  onLongPress?: () => void;
 };
 
 /** One record: the score cells and the bold two-line name, the facts line under the name. */
-export function RankingTile({ scores, scoreWidth, name, facts, onPress }: RankingTileProps) {
+export function RankingTile({
+  scores,
+  scoreWidth,
+  name,
+  facts,
+  onPress,
+  onLongPress,
+}: RankingTileProps) {
   return (
     <ListTile
       onPress={onPress}
+      onLongPress={onLongPress}
       accessibilityLabel={name}
       title={
         <>
