@@ -71,7 +71,7 @@ export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>
   const onScrollToIndexFailed = useCallback(
     (info: { index: number; averageItemLength: number }) => {
       const pending = pendingScroll.current;
-      if (pending === null || pending.index !== info.index || pending.tries >= 10) return;
+      if (pending === null || pending.index !== info.index || pending.tries >= 60) return;
       pending.tries += 1;
       listRef.current?.scrollToOffset({
         offset: info.averageItemLength * info.index,
@@ -80,7 +80,7 @@ export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>
       setTimeout(() => {
         if (pendingScroll.current !== pending) return;
         listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false });
-      }, 50);
+      }, 80);
     },
     [],
   );

@@ -257,8 +257,9 @@ function useFind(result: Promise<JsonValue[]>, listRef: RefObject<PendingResultV
         close();
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // Capture: the field would otherwise see Escape first.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
   }, [focused, open, close]);
 
   return {
