@@ -70,10 +70,10 @@ const barCount = async () => {
 async function table() {
   return app.page.evaluate(() => {
     const text = (el: Element) => (el as HTMLElement).innerText;
-    const heads = [...document.querySelectorAll('[data-testid="compare-head"]')]
+    const heads = Array.from(document.querySelectorAll('[data-testid="compare-head"]'))
       .filter((el) => (el as HTMLElement).checkVisibility())
       .map((el) => text(el.querySelector('[dir="auto"]')!));
-    const nameCells = [...document.querySelectorAll('[data-testid^="compare-"]')].filter(
+    const nameCells = Array.from(document.querySelectorAll('[data-testid^="compare-"]')).filter(
       (el) =>
         el.getAttribute('data-testid') !== 'compare-head' && (el as HTMLElement).checkVisibility(),
     );

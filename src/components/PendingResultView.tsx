@@ -55,12 +55,12 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
 export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   const listRef = useRef<FlatList<T>>(null);
-  const pendingScroll = useRef<{ index: number; tries: number } | null>(null);
+  const pendingScroll = useRef<{ index: number; tries: number; offset: number } | null>(null);
   useImperativeHandle(
     ref,
     () => ({
       scrollToIndex(index: number) {
-        pendingScroll.current = { index, tries: 0 };
+        pendingScroll.current = { index, tries: 0, offset: 0 };
         listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
       },
     }),
@@ -69,14 +69,17 @@ export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>
   // Rows have no fixed height, so a row far off is reached by estimate first, then exactly
   // once the rows around it are built.
   const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number }) => {
+    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
       const pending = pendingScroll.current;
       if (pending === null || pending.index !== info.index || pending.tries >= 60) return;
       pending.tries += 1;
-      listRef.current?.scrollToOffset({
-        offset: info.averageItemLength * info.index,
-        animated: false,
-      });
+      // The estimate may fall short; each new try goes at least past the rows already built.
+      const behind = Math.max(1, info.index - info.highestMeasuredFrameIndex);
+      pending.offset = Math.max(
+        info.averageItemLength * info.index,
+        pending.offset + info.averageItemLength * Math.min(behind, 12),
+      );
+      listRef.current?.scrollToOffset({ offset: pending.offset, animated: false });
       setTimeout(() => {
         if (pendingScroll.current !== pending) return;
         listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false });
