@@ -6,7 +6,7 @@ import JSONbig from 'json-bigint';
 import { parse as losslessParse } from 'lossless-json';
 
 import { decodeAscii, decodeLatin1, decodeUtf8, decodeUtf8Portable } from '../src/http/charset';
-import { readJson, readJsonPortable } from '../src/json/jsonReader';
+import { readByNativeParse, readJson, readJsonPortable } from '../src/json/jsonReader';
 import { detailBody, latin1Body, rankingBody, utf8Body } from './fixtures';
 import { compare, ratio, type BenchOptions } from './stats';
 
@@ -24,6 +24,7 @@ for (const [label, text] of [
     [
       { name: 'JSON.parse', fn: () => JSON.parse(text) },
       { name: 'readJson', fn: () => readJson(text) },
+      { name: 'readByNativeParse', fn: () => readByNativeParse(text) },
       { name: 'readJsonPortable', fn: () => readJsonPortable(text) },
       { name: 'lossless-json', fn: () => losslessParse(text) },
       { name: 'json-bigint', fn: () => jsonBig.parse(text) },

@@ -20,6 +20,9 @@ import {
   bundleFiles,
 } from './web/build';
 
+// Ports of the two static servers; by default any free one.
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
+const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 0);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
 const VIEWPORT = { width: 390, height: 844 };
@@ -154,6 +157,14 @@ function scrollToEnd({ list, row, step }: { list: string; row: string; step: num
   );
 }
 
+/** The scripts that index.html loads itself, before anything is fetched on demand. */
+function firstScreenScripts(dist: string): Set<string> {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => path.basename(m[1]!)),
+  );
+}
+
 const marks = (page: Page) => page.evaluate(() => window.__bench);
 
 async function heapMB(cdp: CDPSession): Promise<number> {
@@ -277,12 +288,18 @@ async function main(): Promise<void> {
   const dist = await buildBenchExport();
 
   const bundles = bundleFiles(dist);
-  const raw = bundles.reduce((sum, b) => sum + b.bytes, 0);
-  const gzip = bundles.reduce((sum, b) => sum + zlib.gzipSync(fs.readFileSync(b.file)).length, 0);
+  const firstScreen = firstScreenScripts(dist);
+  const sizes = (files: { file: string; bytes: number }[]) => ({
+    count: files.length,
+    raw: files.reduce((sum, b) => sum + b.bytes, 0),
+    gzip: files.reduce((sum, b) => sum + zlib.gzipSync(fs.readFileSync(b.file)).length, 0),
+  });
+  const all = sizes(bundles);
+  const first = sizes(bundles.filter((b) => firstScreen.has(path.basename(b.file))));
 
   const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
-  const app = await startStaticServer(dist);
-  const baseline = await startStaticServer(path.join(__dirname, 'web'));
+  const app = await startStaticServer(dist, { port: APP_PORT });
+  const baseline = await startStaticServer(path.join(__dirname, 'web'), { port: BASELINE_PORT });
   const browser = await chromium.launch({
     executablePath: found.path,
     args: [...CHROMIUM_ARGS],
@@ -390,8 +407,11 @@ async function main(): Promise<void> {
         times(med(row.samples, 'startupMs'), med(baseOf(row).samples, 'startupMs')),
       ]),
     );
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
     console.log(
-      `\nWeb bundle: ${bundles.length} file(s), ${(raw / 1024).toFixed(0)} KiB, ${(gzip / 1024).toFixed(0)} KiB gzipped`,
+      `\nWeb scripts: ${all.count} file(s), ${kib(all.raw)}, ${kib(all.gzip)} gzipped; ` +
+        `the first screen loads ${first.count}: ${kib(first.raw)}, ${kib(first.gzip)} gzipped ` +
+        `(${((first.gzip / all.gzip) * 100).toFixed(0)}% of all)`,
     );
 
     console.log('');

@@ -110,7 +110,10 @@ export type WebApp = {
   waitForText(text: string | RegExp): Promise<Locator>;
   /** Clicks the visible element whose whole text is `text`. */
   tap(text: string | RegExp): Promise<void>;
-  /** The visible button (home buttons, ranking rows) whose accessible name is `name`. */
+  /**
+   * The visible button whose accessible name is `name`: a home button by its label, a ranking
+   * row by its model name (the row's whole name goes on with "，" and its scores and facts).
+   */
   button(name: string): Locator;
   /**
    * The texts below the visible title bar, in document order: every visible text element
@@ -157,6 +160,10 @@ function checkBuild(): void {
       `the web build in ${E2E_DIST_DIR} does not name ${E2E_SERVICE_ORIGIN}: rebuild it with E2E_REBUILD=1 npm run test:e2e`,
     );
   }
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 function fileSafe(name: string): string {
@@ -325,7 +332,8 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
     },
 
     button(name) {
-      return app.page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+      const whole = new RegExp(`^${escapeRegExp(name.trim().replace(/\s+/g, ' '))}(，|$)`);
+      return app.page.getByRole('button', { name: whole }).filter({ visible: true }).first();
     },
 
     async bodyTexts() {
@@ -337,11 +345,7 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
     },
 
     async tapHeaderBack() {
-      await app.page
-        .locator('[aria-label="Go back"], [aria-label$=", back"]')
-        .filter({ visible: true })
-        .first()
-        .click();
+      await app.page.locator('[aria-label="返回"]').filter({ visible: true }).first().click();
     },
 
     async waitForLog(line, times = 1) {

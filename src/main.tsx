@@ -4,6 +4,7 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -14,18 +15,22 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
+import { followScreenFocus } from './platform/screenFocus';
 import { HomePage } from './screens/HomePage';
 import { compareRoutes, detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
-import { AboutPage } from './screens/AboutPage';
-import { ComparePage } from './screens/ComparePage';
-import { CPUDetailPage } from './screens/CPUDetailPage';
-import { CPUListPage } from './screens/CPUListPage';
-import { GPUDetailPage } from './screens/GPUDetailPage';
-import { GPUListPage } from './screens/GPUListPage';
-import { PrivacyPage } from './screens/PrivacyPage';
+import {
+  AboutPage,
+  ComparePage,
+  CPUDetailPage,
+  CPUListPage,
+  GPUDetailPage,
+  GPUListPage,
+  PrivacyPage,
+  preloadRankingScreens,
+} from './screens/screenCode';
 import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
@@ -142,10 +147,39 @@ const linking: LinkingOptions<RootStackParamList> = {
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.onPrimary,
-  headerTitleStyle: { fontWeight: '500' },
+  // White on the theme's blue is about 3.1:1: enough for large text (bold from 18.7 px) only.
+  headerTitleStyle: { fontWeight: '700', fontSize: 20 },
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: colors.background },
 };
+
+/**
+ * On the web the title bar's back control is drawn by the navigator in JavaScript: here it is
+ * named "返回" for screen readers and is a 44 by 44 target. The phones keep their native one,
+ * which their screen readers name in the system's language.
+ */
+function webScreenOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  return {
+    ...screenOptions,
+    headerLeft: ({ canGoBack, tintColor, href }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          accessibilityLabel={BACK_LABEL}
+          displayMode="minimal"
+          tintColor={tintColor}
+          href={href}
+          onPress={navigation.goBack}
+          style={styles.back}
+        />
+      ) : null,
+  };
+}
+
+export const BACK_LABEL = '返回';
 
 const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.title;
 
@@ -174,6 +208,7 @@ export function MyApp() {
   // key gives a new navigation tree, a fresh home screen whose consent step asks again.
   const [start, setStart] = useState(0);
   useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
+  useEffect(() => preloadRankingScreens(), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
@@ -189,34 +224,42 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       {/* White icons over the blue title bar; edge to edge, the bar is see-through above it. */}
       <StatusBar barStyle="light-content" />
-      <NavigationContainer
-        key={start}
-        ref={navigationRef}
-        theme={theme}
-        linking={linking}
-        documentTitle={{ formatter: () => 'Qintara' }}
-      >
-        <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
-          <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
-          {routeTable.map(({ name, title, build }) => (
-            <Stack.Screen key={name} name={name} options={{ title }}>
-              {build}
-            </Stack.Screen>
-          ))}
-          <Stack.Screen
-            name="/consent"
-            // iOS would present the privacy screen pushed above this modal as a modal too.
-            component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
-            options={{
-              presentation: 'transparentModal',
-              headerShown: false,
-              animation: 'fade',
-              // The prompt dims the screen below; an opaque screen background would hide it.
-              contentStyle: { backgroundColor: 'transparent' },
-            }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* The whole app is the page's main content: its title bars, its screens, its prompt. */}
+      <View role="main" style={styles.main}>
+        <NavigationContainer
+          key={start}
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Qintara' }}
+          onReady={() => followScreenFocus(navigationRef.getRootState())}
+          onStateChange={followScreenFocus}
+        >
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={Platform.OS === 'web' ? webScreenOptions : screenOptions}
+          >
+            <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
+            {routeTable.map(({ name, title, build }) => (
+              <Stack.Screen key={name} name={name} options={{ title }}>
+                {build}
+              </Stack.Screen>
+            ))}
+            <Stack.Screen
+              name="/consent"
+              // iOS would present the privacy screen pushed above this modal as a modal too.
+              component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
+              options={{
+                presentation: 'transparentModal',
+                headerShown: false,
+                animation: 'fade',
+                // The prompt dims the screen below; an opaque screen background would hide it.
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
       <TapShield />
     </SafeAreaProvider>
   );
@@ -227,6 +270,8 @@ function ConsentOnIOS(props: ScreenProps<'/consent'>) {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
+  back: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedText: { fontSize: 16, lineHeight: 24, color: colors.error, textAlign: 'center' },
 });

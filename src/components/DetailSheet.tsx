@@ -13,11 +13,12 @@ import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
 import { detailArgument, detailId } from '../rows/detailArgument';
 import { detailRowTexts } from '../rows/rows';
+import { detailRowLabel } from '../rows/scoreShare';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
 import { HeaderAction } from './HeaderAction';
 import { ListTile, tileText } from './ListTile';
 import { useInsetPadding } from './layout';
-import { PendingResultView, shownByView } from './PendingResultView';
+import { PendingResultView, politeLiveRegion, shownByView } from './PendingResultView';
 import { useScreenBuilds } from './useScreenBuilds';
 
 /**
@@ -40,6 +41,12 @@ export abstract class DetailPageState {
   protected abstract _request(id: bigint, options: RequestOptions): Promise<DetailEntry[]>;
 
   abstract readonly _buildItem: (entry: DetailEntry) => ReactElement;
+
+  /** A parameter row reads as one: "name: value". */
+  readonly _rowLabel = (entry: DetailEntry): string => {
+    const texts = detailRowTexts(entry);
+    return detailRowLabel(texts.key, texts.value);
+  };
 
   /** A parameter row: the name in a column of `nameWidth`, then the value as `showValue` draws it. */
   protected _detailTile(
@@ -118,9 +125,13 @@ export function DetailSheet({
   return (
     <View style={styles.screen}>
       {state._buildError === undefined ? (
-        <PendingResultView result={state._detail} renderRow={state._buildItem} />
+        <PendingResultView
+          result={state._detail}
+          renderRow={state._buildItem}
+          rowLabel={state._rowLabel}
+        />
       ) : (
-        <Text style={[styles.failure, insetPadding]}>
+        <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
           {clipForDisplay(displayText(state._buildError.error))}
         </Text>
       )}

@@ -1,7 +1,9 @@
 import {
   Component,
+  createContext,
   memo,
   useCallback,
+  useContext,
   useEffect,
   useImperativeHandle,
   useRef,
@@ -11,6 +13,7 @@ import {
   type Ref,
 } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   FlatList,
   Platform,
@@ -18,6 +21,8 @@ import {
   Text,
   useWindowDimensions,
   View,
+  type CellRendererProps,
+  type ViewProps,
 } from 'react-native';
 
 import { displayText } from '../json/displayText';
@@ -41,6 +46,11 @@ type Props<T> = {
   /** The newest pending result; undefined while the screen has not asked for one yet. */
   result: Promise<T[]> | undefined;
   renderRow: RowBuilder<T>;
+  /**
+   * What a screen reader says for a whole row, when the row is to be read as one item rather
+   * than by its parts (a parameter row, "name: value"); undefined leaves the row as it reads.
+   */
+  rowLabel?: (item: T) => string | undefined;
   marks?: RowMarks;
   ref?: Ref<PendingResultViewHandle>;
 };
@@ -52,7 +62,7 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>) {
+export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   const listRef = useRef<FlatList<T>>(null);
   const pendingScroll = useRef<{ index: number; tries: number; offset: number } | null>(null);
@@ -131,44 +141,110 @@ export function PendingResultView<T>({ result, renderRow, marks, ref }: Props<T>
     [list, renderRow, marks],
   );
 
+  const failure = outcome !== null && 'error' in outcome ? outcome.error : undefined;
+  const announced =
+    outcome === null ? LOADING_LABEL : failure === undefined ? null : failureText(failure);
+  // VoiceOver has no live regions; it is told what replaced the list.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && announced !== null) {
+      AccessibilityInfo.announceForAccessibility(announced);
+    }
+  }, [announced]);
+
   if (outcome !== null && 'value' in outcome) {
     return (
-      <FlatList
-        ref={listRef}
-        testID="ranking-list"
-        style={styles.list}
-        contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
-        data={outcome.value}
-        keyExtractor={keyByIndex}
-        renderItem={renderItem}
-        extraData={marks}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        initialNumToRender={12}
-        // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
+      <RowLabelContext.Provider value={(rowLabel as RowLabel | undefined) ?? null}>
+        <FlatList
+          ref={listRef}
+          role="list"
+          // Rows read as one are no tab stops: the list itself takes the keyboard to scroll it.
+          focusable={rowLabel !== undefined}
+          testID="ranking-list"
+          style={styles.list}
+          contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
+          data={outcome.value}
+          keyExtractor={keyByIndex}
+          renderItem={renderItem}
+          extraData={marks}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          initialNumToRender={12}
+          // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
+          maxToRenderPerBatch={3}
+          windowSize={5}
+          removeClippedSubviews={Platform.OS === 'android'}
+          CellRendererComponent={ListCell}
+        />
+      </RowLabelContext.Provider>
     );
   }
   if (outcome !== null) {
     return (
-      <View style={[styles.body, insetPadding]}>
-        <Text style={styles.error}>{clipForDisplay(displayText(outcome.error))}</Text>
+      <View style={[styles.body, insetPadding]} {...politeLiveRegion}>
+        <Text style={styles.error}>{announced}</Text>
       </View>
     );
   }
   return (
-    <View style={[styles.body, styles.centred, insetPadding]}>
+    <View style={[styles.body, styles.centred, insetPadding]} {...politeLiveRegion}>
       <ActivityIndicator
         accessible
         role="progressbar"
-        aria-label="加载中"
+        aria-label={LOADING_LABEL}
         size="large"
         color={colors.primary}
       />
     </View>
   );
+}
+
+export const LOADING_LABEL = '加载中';
+
+function failureText(error: unknown): string {
+  return clipForDisplay(displayText(error));
+}
+
+/**
+ * What replaces the list (the spinner, an error) is said when it appears, without cutting off
+ * what the screen reader is saying: TalkBack and the web's screen readers take it from here.
+ */
+export const politeLiveRegion = {
+  accessibilityLiveRegion: 'polite',
+  'aria-live': 'polite',
+} as const;
+
+type RowLabel = (item: unknown) => string | undefined;
+
+const RowLabelContext = createContext<RowLabel | null>(null);
+
+type CellProps = CellRendererProps<unknown>;
+
+/**
+ * The list's own cell, as an item of the list for assistive technology; a row that reads as
+ * one (a parameter row) says its label. No view more than the list's plain cell.
+ */
+function ListCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
+  const rowLabel = useContext(RowLabelContext);
+  const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
+  return (
+    <View
+      role="listitem"
+      // What the list's plain cell is given; React Native's View types leave out focus capture.
+      {...({ style, onLayout, onFocusCapture } as ViewProps)}
+      accessible={label !== undefined ? true : undefined}
+      aria-label={label}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** A row that cannot be shown has no label of its own: its placeholder says what it is. */
+function labelOf(rowLabel: RowLabel, item: unknown): string | undefined {
+  try {
+    return rowLabel(item);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -61,7 +61,9 @@ export function RaisedButton({ label, onPress, look = 'primary', padding }: Prop
         pressed ? styles.raisedHigh : styles.raised,
       ]}
     >
-      <Text style={[styles.label, { color: tones.label }]}>{label}</Text>
+      <Text style={[styles.label, look === 'primary' && styles.largeLabel, { color: tones.label }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -90,4 +92,6 @@ const styles = StyleSheet.create({
     },
   }),
   label: { fontSize: 16, fontWeight: '500', letterSpacing: 0.5, textAlign: 'center' },
+  // White on the theme's blue is about 3.1:1, enough for large text only (bold from 18.7 px).
+  largeLabel: { fontSize: 19, fontWeight: '700' },
 });

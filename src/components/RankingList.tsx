@@ -90,6 +90,7 @@ export abstract class RankingListState<L extends RowLayout> {
     const texts = this._columns.texts(record);
     return (
       <RankingTile
+        captions={this._columns.captions}
         scores={texts.scores}
         scoreWidth={this._columns.scoreWidth}
         name={texts.name}

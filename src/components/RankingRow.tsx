@@ -8,7 +8,9 @@ import type { DetailRoute, RankingRoute } from '../rankings';
 import type { RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
 import { recordId } from '../rows/rows';
+import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import { diagnostic } from '../services/diagnostics';
+import { blue } from '../theme';
 
 /**
  * The row builder of a ranking: row 0 is the column captions above the first record, one row
@@ -66,6 +68,8 @@ export function CaptionRow({
 }
 
 type RankingTileProps = {
+  /** The captions of the score columns, for what a screen reader says. */
+  captions: readonly string[];
   scores: readonly string[];
   scoreWidth: number;
   name: string;
@@ -76,6 +80,7 @@ type RankingTileProps = {
 
 /** One record: the score cells and the bold two-line name, the facts line under the name. */
 export function RankingTile({
+  captions,
   scores,
   scoreWidth,
   name,
@@ -87,17 +92,11 @@ export function RankingTile({
     <ListTile
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityLabel={name}
+      accessibilityLabel={rankingRowLabel(name, captions, scores, facts)}
       title={
         <>
           {scores.map((score, column) => (
-            <Text
-              key={column}
-              style={[tileText.score, widthOf(scoreWidth)]}
-              maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}
-            >
-              {score}
-            </Text>
+            <ScoreCell key={column} text={score} width={scoreWidth} />
           ))}
           <Text
             style={[tileText.title, tileText.bold, styles.name]}
@@ -120,6 +119,24 @@ export function RankingTile({
   );
 }
 
+/**
+ * A score and, behind its text, a light bar as wide as the score's share of 100%: the ladder at
+ * a glance. One view more per cell, its width a shared percentage style.
+ */
+function ScoreCell({ text, width }: { text: string; width: number }) {
+  const share = scoreShare(text);
+  return (
+    <View style={widthOf(width)}>
+      {share === null || share === 0 ? null : (
+        <View testID="score-bar" style={[styles.bar, barWidthOf(share)]} />
+      )}
+      <Text style={tileText.score} maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
 export function openDetail(
   navigation: NativeStackNavigationProp<RootStackParamList, RankingRoute>,
@@ -133,7 +150,22 @@ export function openDetail(
 
 const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0 },
+  // blue[100] under the text colour keeps a contrast of about 11:1.
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: blue[100] },
 });
+
+// Shares rounded to a tenth of a percent: at most 1001 style objects, made once each.
+const barWidths = new Map<number, { width: `${number}%` }>();
+
+function barWidthOf(share: number): { width: `${number}%` } {
+  const permille = Math.round(share * 1000);
+  let style = barWidths.get(permille);
+  if (style === undefined) {
+    const width = `${permille / 10}%` as const;
+    barWidths.set(permille, (style = StyleSheet.create({ s: { width } }).s));
+  }
+  return style;
+}
 
 // One style object per width, made once: the web renderer caches styles by identity, and a
 // fresh object in every row would be resolved again for every row.

@@ -1,7 +1,13 @@
 import * as fc from 'fast-check';
 
 import { detailBody, rankingBody } from '../../bench/fixtures';
-import { FormatException, readByNativeParse, readJson, readJsonPortable } from './jsonReader';
+import {
+  FormatException,
+  readByNativeCounts,
+  readByNativeParse,
+  readJson,
+  readJsonPortable,
+} from './jsonReader';
 import type { JsonValue } from './types';
 
 const INT64_MAX = 9223372036854775807n;
@@ -464,6 +470,83 @@ describe('readByNativeParse', () => {
     );
     fc.assert(
       fc.property(mutatedJson, (text) => void native(text)),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('readByNativeCounts', () => {
+  /** Its answer, which must be the scanner's whenever it gives one. */
+  function counted(text: string): JsonValue | undefined {
+    const value = readByNativeCounts(text);
+    if (value !== undefined) expect(value).toEqual(readJsonPortable(text));
+    return value;
+  }
+
+  it.each<[string, JsonValue]>([
+    [
+      '{"a":1,"b":2.5,"c":[0.5,-0,"1.0"]}',
+      new Map<string, JsonValue>([
+        ['a', 1n],
+        ['b', 2.5],
+        ['c', [0.5, 0n, '1.0']],
+      ]),
+    ],
+    [
+      '{"id":9007199254740993,"n":{"id" : -18446744073709551617},"s":"9007199254740995"}',
+      new Map<string, JsonValue>([
+        ['id', 9007199254740993n],
+        ['n', new Map([['id', -18446744073709551617n]])],
+        ['s', '9007199254740995'],
+      ]),
+    ],
+    [
+      '{"d":"2024-01-05","v":"v1.","x":4096}',
+      new Map<string, JsonValue>([
+        ['d', '2024-01-05'],
+        ['v', 'v1.'],
+        ['x', 4096n],
+      ]),
+    ],
+  ])('reads %s as the scanner does', (text, expected) => {
+    expect(counted(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['an integer-valued fraction', '{"a":1.0}'],
+    ['an integer-valued exponent', '[1e5]'],
+    ['a fraction with an exponent', '[1.5e3]'],
+    ['a long integer in an array', '[9007199254740993]'],
+    [
+      'a repeated key beside a long integer',
+      '{"id":9007199254740993,"c":{"id":9007199254740992},"id":5}',
+    ],
+    ['a colon in a string beside a long integer', '{"a":"b:c","id":9007199254740993}'],
+    ['an escape beside a long integer', '{"a":"\\n","id":9007199254740993}'],
+    ['a long integer under an empty key', '{"":9007199254740993}'],
+    ['a value context inside a string', '{"a":"x:1.5","b":2}'],
+    ['an integer-like key', '{"b":1,"2":2}'],
+    ['a number beyond a double', '[1e400]'],
+    ['a bare number', '12'],
+    ['a text JSON.parse refuses', '[1,]'],
+  ])('leaves %s to the other readers', (_what, text) => {
+    expect(counted(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['the ranking list', rankingBody()],
+    ['the detail record', detailBody()],
+  ])('reads %s itself', (_what, text) => {
+    expect(counted(text)).not.toBeUndefined();
+  });
+
+  it('answers every text fc.json makes as the scanner does, or not at all', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => void counted(text)),
+      { numRuns: 1000 },
+    );
+    fc.assert(
+      fc.property(mutatedJson, (text) => void counted(text)),
       { numRuns: 1000 },
     );
   });

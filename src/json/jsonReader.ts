@@ -36,7 +36,7 @@ export class FormatException extends Error {
  */
 export function readJson(text: string): JsonValue {
   if (ON_HERMES) {
-    const value = readByNativeParse(text);
+    const value = readByNativeCounts(text) ?? readByNativeParse(text);
     if (value !== undefined) return value;
   }
   return readJsonPortable(text);
@@ -79,6 +79,209 @@ export function readByNativeParse(text: string): JsonValue | undefined {
   } finally {
     literals = [];
   }
+}
+
+/**
+ * `readJson` through the engine's JSON.parse with a few native searches of the text instead of a
+ * loop over its characters, or undefined where that cannot be shown to agree with the scanner
+ * (then `readByNativeParse` tries). JSON.parse gives every number as a double; a double that is
+ * not an integer can only come from a literal with a fraction or an exponent, so when the text
+ * has no more such literals than there are such doubles, every other double came from an integer
+ * literal. Only integers of 16 digits or more need their digits, found after their key.
+ */
+export function readByNativeCounts(text: string): JsonValue | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  // Bare numbers and texts are cheap for the other readers.
+  if (typeof parsed !== 'object' || parsed === null) return undefined;
+  const fractions = countFractionLiterals(text);
+  if (fractions < 0) return undefined;
+  quickText = text;
+  quickPairs = 0;
+  quickFractions = 0;
+  quickSearchFrom = -1;
+  quickSound = true;
+  try {
+    const value = quickConvert(parsed);
+    if (!quickSound || quickFractions !== fractions) return undefined;
+    // The digits were found by key, which holds only when no key was dropped as a repeat.
+    if (quickSearchFrom >= 0 && countOf(text, ':') !== quickPairs) return undefined;
+    return value;
+  } catch {
+    // Nesting deeper than the call stack; the scanner keeps its own.
+    return undefined;
+  } finally {
+    quickText = '';
+  }
+}
+
+// readByNativeCounts' state, for one call at a time (it never calls itself).
+let quickText = '';
+let quickPairs = 0;
+let quickFractions = 0;
+// Where the search for the next long integer starts; -1 before the first.
+let quickSearchFrom = -1;
+let quickSound = true;
+
+/** How often `what` (one character) occurs in `text`. */
+function countOf(text: string, what: string): number {
+  let count = 0;
+  for (let i = text.indexOf(what); i >= 0; i = text.indexOf(what, i + 1)) count++;
+  return count;
+}
+
+/**
+ * Whether the digits and dots that end just before `end` start where a value may start: after
+ * optional minus and whitespace, at the start of the text or after ':', ',' or '['. Inside a
+ * string that may also hold, which only costs the fast path.
+ */
+function startsValue(text: string, end: number): boolean {
+  let j = end - 1;
+  let c = text.charCodeAt(j);
+  while ((c >= ZERO && c <= NINE) || c === DOT) c = text.charCodeAt(--j);
+  if (c === MINUS) c = text.charCodeAt(--j);
+  while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(--j);
+  return j < 0 || c === COLON || c === COMMA || c === OPEN_BRACKET;
+}
+
+/** How many `mark`s in `text` may be the exponent of a literal. */
+function countExponents(text: string, mark: string): number {
+  let count = 0;
+  for (let i = text.indexOf(mark); i >= 0; i = text.indexOf(mark, i + 1)) {
+    const before = text.charCodeAt(i - 1);
+    if (before >= ZERO && before <= NINE && startsValue(text, i)) count++;
+  }
+  return count;
+}
+
+/**
+ * At least the number of literals with a fraction or an exponent in a text JSON.parse took, or
+ * -1 when a literal may be one the grammar refuses and Hermes' JSON.parse takes ("-01", "-.5",
+ * "1.", "2.e3").
+ */
+function countFractionLiterals(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('.'); i >= 0; i = text.indexOf('.', i + 1)) {
+    if (!startsValue(text, i)) continue;
+    const before = text.charCodeAt(i - 1);
+    const after = text.charCodeAt(i + 1);
+    if (!(before >= ZERO && before <= NINE) || !(after >= ZERO && after <= NINE)) return -1;
+    count++;
+  }
+  // A literal with both a fraction and an exponent counts twice: the path gives up on it.
+  count += countExponents(text, 'e') + countExponents(text, 'E');
+  for (let i = text.indexOf('-0'); i >= 0; i = text.indexOf('-0', i + 2)) {
+    const after = text.charCodeAt(i + 2);
+    if (after >= ZERO && after <= NINE && startsValue(text, i + 1)) return -1;
+  }
+  return count;
+}
+
+/** Turns what JSON.parse made into our values, in place for arrays. */
+function quickConvert(value: object): JsonValue {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number') {
+        // Small integers inline: a call costs Hermes more than they do.
+        value[i] =
+          item >= 0 && item < SMALL_INT_CACHE_SIZE && (item | 0) === item
+            ? smallInts[item]!
+            : quickNumber(item, undefined);
+      } else if (typeof item === 'object' && item !== null) {
+        value[i] = quickConvert(item);
+      }
+    }
+    return value as JsonValue[];
+  }
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  const map: JsonObject = new Map();
+  const n = keys.length;
+  if (n === 0) return map;
+  // Plain objects put integer-like keys first, out of document order.
+  const first = keys[0]!.charCodeAt(0);
+  if (first >= ZERO && first <= NINE && INDEX_KEY.test(keys[0]!)) quickSound = false;
+  quickPairs += n;
+  for (let i = 0; i < n; i++) {
+    const key = keys[i]!;
+    const item = record[key];
+    if (typeof item === 'number') {
+      map.set(
+        key,
+        item >= 0 && item < SMALL_INT_CACHE_SIZE && (item | 0) === item
+          ? smallInts[item]!
+          : quickNumber(item, key),
+      );
+    } else if (typeof item === 'object' && item !== null) {
+      map.set(key, quickConvert(item));
+    } else {
+      map.set(key, item as JsonValue);
+    }
+  }
+  return map;
+}
+
+// Below this every integer has at most 15 digits, which a double holds exactly.
+const EXACT_LIMIT = 1e15;
+
+/** The value of a number JSON.parse gave, under `key` in its object (undefined in an array). */
+function quickNumber(value: number, key: string | undefined): JsonValue {
+  if (!Number.isInteger(value)) {
+    if (value === Infinity || value === -Infinity) quickSound = false;
+    quickFractions++;
+    return value;
+  }
+  if (value > -EXACT_LIMIT && value < EXACT_LIMIT) return BigInt(value);
+  if (key === undefined) {
+    quickSound = false;
+    return value;
+  }
+  return longInteger(value, key);
+}
+
+/**
+ * The exact value of the next integer literal of 16 digits or more, which is `key`'s value.
+ * Long integers come in document order, so it is the first such literal after the last one that
+ * follows `"key":`. That holds when no quote is escaped (so `"key"` is the key itself where it
+ * is followed by a colon) and, as the caller checks, no key was dropped as a repeat.
+ */
+function longInteger(value: number, key: string): JsonValue {
+  const text = quickText;
+  if (quickSearchFrom < 0) {
+    if (text.indexOf('\\') >= 0) quickSound = false;
+    quickSearchFrom = 0;
+  }
+  const first = key.charCodeAt(0);
+  // A quote closing a string may be followed by these, so `"key"` could start inside one.
+  if (key === '' || first <= SPACE || first === COMMA || first === COLON) quickSound = false;
+  if (first === CLOSE_BRACKET || first === CLOSE_BRACE) quickSound = false;
+  if (!quickSound) return value;
+  const needle = '"' + key + '"';
+  for (let at = text.indexOf(needle, quickSearchFrom); at >= 0; at = text.indexOf(needle, at + 1)) {
+    let pos = at + needle.length;
+    let c = text.charCodeAt(pos);
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++pos);
+    if (c !== COLON) continue;
+    c = text.charCodeAt(++pos);
+    while (c === SPACE || c === LF || c === CR || c === TAB) c = text.charCodeAt(++pos);
+    const start = pos;
+    if (c === MINUS) c = text.charCodeAt(++pos);
+    const digitsStart = pos;
+    while (c >= ZERO && c <= NINE) c = text.charCodeAt(++pos);
+    if (pos - digitsStart <= EXACT_DIGITS || c === DOT || c === LOWER_E || c === UPPER_E) continue;
+    const literal = text.slice(start, pos);
+    // Guards the reasoning above: the literal must be the one JSON.parse read.
+    if (Number(literal) !== value) break;
+    quickSearchFrom = pos;
+    return BigInt(literal);
+  }
+  quickSound = false;
+  return value;
 }
 
 // The walk's state, for one readByNativeParse at a time (it never calls itself). Each number of

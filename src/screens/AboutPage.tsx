@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
-import { blue } from '../theme';
+import { blue, colors } from '../theme';
 import { useInsetPadding } from '../components/layout';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
@@ -35,11 +35,13 @@ export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, alignItems: 'center' },
+  // White behind the theme's blue link: on the usual grey it falls under 3:1.
+  column: { flex: 1, alignItems: 'center', backgroundColor: colors.surface },
   // At least 50 high: a large system font makes the label taller, and the cell grows with it.
   linkCell: { minHeight: 50, justifyContent: 'center' },
   link: { minHeight: 50, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 4 },
   linkPressed: { backgroundColor: 'rgba(33, 150, 243, 0.12)' },
-  linkLabel: { fontSize: 14, color: blue[500] },
+  // Large text (bold from 18.7 px): the theme's blue on white is about 3.1:1.
+  linkLabel: { fontSize: 19, fontWeight: '700', color: blue[500] },
   about: { textAlign: 'left' },
 });

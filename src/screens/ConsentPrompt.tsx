@@ -189,5 +189,7 @@ const styles = StyleSheet.create({
   actionSeparator: { width: hairline, backgroundColor: separatorColor },
   actionLabel: { fontSize: 17, textAlign: 'center' },
   declineLabel: { color: '#000000' },
-  agreeLabel: { color: blue[500] },
+  // The preferred action in bold, as on iOS; bold at 19 px is large text, which the theme's blue
+  // on white (about 3.1:1) is enough for.
+  agreeLabel: { color: blue[500], fontSize: 19, fontWeight: '700' },
 });

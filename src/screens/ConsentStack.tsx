@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import type { ConsentStackParamList, ScreenProps } from '../routes';
-import { PrivacyPage } from './PrivacyPage';
+import { PrivacyPage } from './screenCode';
 import { ConsentPrompt } from './ConsentPrompt';
 
 const Inner = createNativeStackNavigator<ConsentStackParamList>();
