@@ -13,25 +13,29 @@ const planted = new Map<number, string>([
   [997, 'NVIDIA GeForce RTX 4090'],
 ]);
 const names = Array.from({ length: 1000 }, (_, i) => planted.get(i) ?? `Sample Model ${i + 1}`);
-const body = JSON.stringify({
-  error: 0,
-  data: names.map((name, i) => ({
-    id: i + 1,
-    name,
-    rankRate: ((1000 - i) / 10).toFixed(1),
-    avgScore: '50',
-    publicYear: 2024,
-    totalCores: 8,
-    totalThreads: 16,
-  })),
-});
+const body = rankingOf(names);
+
+function rankingOf(names: readonly string[]): string {
+  return JSON.stringify({
+    error: 0,
+    data: names.map((name, i) => ({
+      id: i + 1,
+      name,
+      rankRate: ((1000 - i) / 10).toFixed(1),
+      avgScore: '50',
+      publicYear: 2024,
+      totalCores: 8,
+      totalThreads: 16,
+    })),
+  });
+}
 
 const TITLE = 'CPU天梯图 - Qintara ';
 
-async function openRanking(): Promise<Page> {
+async function openRanking(ranking = body): Promise<Page> {
   app.fake.respond('cpuList', {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body,
+    body: ranking,
   });
   const page = await app.open();
   await app.button('CPU 天梯图').click();
@@ -63,9 +67,9 @@ async function currentInView(): Promise<string | null> {
     if (!mark || !row) return null;
     const box = mark.getBoundingClientRect();
     const inView = box.top >= 0 && box.bottom <= window.innerHeight;
-    return inView
-      ? row.getAttribute('aria-label')
-      : `out of view: ${row.getAttribute('aria-label')}`;
+    // A row's label starts with its model's name, then its scores and facts.
+    const name = (row.getAttribute('aria-label') ?? '').split('，')[0] ?? '';
+    return inView ? name : `out of view: ${name}`;
   });
 }
 
@@ -86,6 +90,24 @@ describe('find in a ranking', () => {
     await field().fill(query);
     await eventually(async () => expect(await counter()).toBe(count));
     await eventually(async () => expect(await currentInView()).toBe(first));
+  });
+
+  // Rows of one and two lines: the list's offsets of rows measured early go stale as more rows
+  // are measured, so a jump cannot trust them alone.
+  const mixed = names.map((name, i) =>
+    i % 3 === 1 ? `${name} Extreme Edition with a name long enough to take two lines` : name,
+  );
+  it.each([
+    ['14900ks', 640],
+    ['sample model 500', 499],
+    ['rtx4090', 997],
+    ['sample model 1000', 999],
+  ])('among rows of mixed heights, "%s" brings row %d into view', async (query, index) => {
+    await openRanking(rankingOf(mixed));
+    await openFind();
+    await field().fill(query);
+    await eventually(async () => expect(await counter()).toBe('1/1'));
+    await eventually(async () => expect(await currentInView()).toBe(mixed[index]));
   });
 
   it('says "无匹配" when nothing matches, and marks nothing', async () => {

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
   type ReactElement,
@@ -30,11 +31,10 @@ import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { PlaceholderRow } from './ListTile';
+import { useRowJump, type MountedCells } from './rowJump';
+import { useRowMark, type RowMarkStore } from './rowMarks';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
-
-/** Rows marked over their own look (the matches of a find), by index; the current one apart. */
-export type RowMarks = { matched: ReadonlySet<number>; current: number | null };
 
 /** What a screen may ask of the list it shows. */
 export type PendingResultViewHandle = {
@@ -51,7 +51,8 @@ type Props<T> = {
    * than by its parts (a parameter row, "name: value"); undefined leaves the row as it reads.
    */
   rowLabel?: (item: T) => string | undefined;
-  marks?: RowMarks;
+  /** The rows' marks; a change re-renders only the rows whose mark changed. */
+  marks?: RowMarkStore;
   ref?: Ref<PendingResultViewHandle>;
 };
 
@@ -65,38 +66,10 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
 export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   const listRef = useRef<FlatList<T>>(null);
-  const pendingScroll = useRef<{ index: number; tries: number; offset: number } | null>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      scrollToIndex(index: number) {
-        pendingScroll.current = { index, tries: 0, offset: 0 };
-        listRef.current?.scrollToIndex({ index, viewPosition: 0.3, animated: false });
-      },
-    }),
-    [],
-  );
-  // Rows have no fixed height, so a row far off is reached by estimate first, then exactly
-  // once the rows around it are built.
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; averageItemLength: number; highestMeasuredFrameIndex: number }) => {
-      const pending = pendingScroll.current;
-      if (pending === null || pending.index !== info.index || pending.tries >= 60) return;
-      pending.tries += 1;
-      // The estimate may fall short; each new try goes at least past the rows already built.
-      const behind = Math.max(1, info.index - info.highestMeasuredFrameIndex);
-      pending.offset = Math.max(
-        info.averageItemLength * info.index,
-        pending.offset + info.averageItemLength * Math.min(behind, 12),
-      );
-      listRef.current?.scrollToOffset({ offset: pending.offset, animated: false });
-      setTimeout(() => {
-        if (pendingScroll.current !== pending) return;
-        listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.3, animated: false });
-      }, 80);
-    },
-    [],
-  );
+  const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
+  const [cells] = useState<MountedCells>(() => new Map());
+  const { jumpTo, onScrollToIndexFailed, onScroll, runway } = useRowJump(listRef, cells, rowCount);
+  useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -127,18 +100,14 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
         index={index}
         list={list ?? noRows}
         renderRow={renderRow as RowBuilder<unknown>}
-        mark={
-          marks === undefined
-            ? undefined
-            : marks.current === index
-              ? 'current'
-              : marks.matched.has(index)
-                ? 'match'
-                : undefined
-        }
       />
     ),
-    [list, renderRow, marks],
+    [list, renderRow],
+  );
+
+  const cellContext = useMemo(
+    () => ({ rowLabel: (rowLabel as RowLabel | undefined) ?? null, marks: marks ?? null, cells }),
+    [rowLabel, marks, cells],
   );
 
   const failure = outcome !== null && 'error' in outcome ? outcome.error : undefined;
@@ -153,7 +122,7 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
 
   if (outcome !== null && 'value' in outcome) {
     return (
-      <RowLabelContext.Provider value={(rowLabel as RowLabel | undefined) ?? null}>
+      <CellContext.Provider value={cellContext}>
         <FlatList
           ref={listRef}
           role="list"
@@ -165,16 +134,17 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           data={outcome.value}
           keyExtractor={keyByIndex}
           renderItem={renderItem}
-          extraData={marks}
           onScrollToIndexFailed={onScrollToIndexFailed}
+          onScroll={onScroll}
           initialNumToRender={12}
           // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
           maxToRenderPerBatch={3}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
+          ListFooterComponent={runway > 0 ? <View style={{ height: runway }} /> : null}
         />
-      </RowLabelContext.Provider>
+      </CellContext.Provider>
     );
   }
   if (outcome !== null) {
@@ -214,7 +184,11 @@ export const politeLiveRegion = {
 
 type RowLabel = (item: unknown) => string | undefined;
 
-const RowLabelContext = createContext<RowLabel | null>(null);
+const CellContext = createContext<{
+  rowLabel: RowLabel | null;
+  marks: RowMarkStore | null;
+  cells: MountedCells | null;
+}>({ rowLabel: null, marks: null, cells: null });
 
 type CellProps = CellRendererProps<unknown>;
 
@@ -222,18 +196,38 @@ type CellProps = CellRendererProps<unknown>;
  * The list's own cell, as an item of the list for assistive technology; a row that reads as
  * one (a parameter row) says its label. No view more than the list's plain cell.
  */
-function ListCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
-  const rowLabel = useContext(RowLabelContext);
+function ListCell({ item, index, style, onLayout, onFocusCapture, children }: CellProps) {
+  const { rowLabel, marks, cells } = useContext(CellContext);
   const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
+  const mark = useRowMark(marks, index);
+  const register = useCallback(
+    (node: View | null) => {
+      if (node === null || cells === null) return undefined;
+      cells.set(index, node);
+      return () => {
+        if (cells.get(index) === node) cells.delete(index);
+      };
+    },
+    [cells, index],
+  );
   return (
     <View
+      ref={register}
       role="listitem"
       // What the list's plain cell is given; React Native's View types leave out focus capture.
       {...({ style, onLayout, onFocusCapture } as ViewProps)}
       accessible={label !== undefined ? true : undefined}
       aria-label={label}
+      testID={mark === undefined ? undefined : mark === 'current' ? 'row-mark-current' : 'row-mark'}
     >
       {children}
+      {mark !== undefined && (
+        // Over the row, so the row itself is built as it always is.
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
+        />
+      )}
     </View>
   );
 }
@@ -276,22 +270,10 @@ type ListRowProps = {
   index: number;
   list: readonly unknown[];
   renderRow: RowBuilder<unknown>;
-  mark: 'match' | 'current' | undefined;
 };
 
-const ListRow = memo(function ListRow({ item, index, list, renderRow, mark }: ListRowProps) {
-  const row = <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
-  if (mark === undefined) return row;
-  // The mark lies over the row, so the row itself is built as it always is.
-  return (
-    <View testID={mark === 'current' ? 'row-mark-current' : 'row-mark'}>
-      {row}
-      <View
-        pointerEvents="none"
-        style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
-      />
-    </View>
-  );
+const ListRow = memo(function ListRow({ item, index, list, renderRow }: ListRowProps) {
+  return <RowBoundary item={item}>{buildRow(renderRow, item, index, list)}</RowBoundary>;
 });
 
 /**

@@ -23,12 +23,8 @@ import { colors } from '../theme';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
 import { FindBar, Magnifier } from './FindBar';
 import { HeaderAction } from './HeaderAction';
-import {
-  PendingResultView,
-  shownByView,
-  type PendingResultViewHandle,
-  type RowMarks,
-} from './PendingResultView';
+import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
+import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
 
 /** What the route table gives a ranking of the given row layout. */
@@ -140,7 +136,15 @@ export function RankingList<L extends RowLayout>({
   const [notice, showNotice] = useNotice();
   useEffect(() => state._listenCompared(showNotice), [state, showNotice]);
   const listRef = useRef<PendingResultViewHandle>(null);
-  const find = useFind(result, listRef);
+  const [marks] = useState(() => new RowMarkStore());
+  const find = useFind(result, listRef, marks);
+  // A keystroke in the find renders the find bar and the rows whose marks changed, not the list.
+  const list = useMemo(
+    () => (
+      <PendingResultView ref={listRef} result={result} renderRow={state._buildRow} marks={marks} />
+    ),
+    [result, state, marks],
+  );
   return (
     <View style={styles.screen}>
       {find.open && (
@@ -154,12 +158,7 @@ export function RankingList<L extends RowLayout>({
           onClose={find.close}
         />
       )}
-      <PendingResultView
-        ref={listRef}
-        result={result}
-        renderRow={state._buildRow}
-        marks={find.marks}
-      />
+      {list}
       <CompareBar kind={state._kind} notice={notice} />
     </View>
   );
@@ -170,7 +169,11 @@ export function RankingList<L extends RowLayout>({
  * matching rows are marked in place and the current one is scrolled into view. Escape, the
  * close action and the first back action close it, leaving the list as it was.
  */
-function useFind(result: Promise<JsonValue[]>, listRef: RefObject<PendingResultViewHandle | null>) {
+function useFind(
+  result: Promise<JsonValue[]>,
+  listRef: RefObject<PendingResultViewHandle | null>,
+  marks: RowMarkStore,
+) {
   const navigation = useNavigation();
   const focused = useIsFocused();
   const [open, setOpen] = useState(false);
@@ -195,13 +198,22 @@ function useFind(result: Promise<JsonValue[]>, listRef: RefObject<PendingResultV
   const matches = useMemo(() => (open ? findMatches(names, query) : []), [names, query, open]);
   const matched = useMemo(() => new Set(matches), [matches]);
   const currentIndex = matches.length === 0 ? null : (matches[current] ?? null);
-  const marks = useMemo<RowMarks | undefined>(
-    () => (open ? { matched, current: currentIndex } : undefined),
-    [open, matched, currentIndex],
-  );
+  useLayoutEffect(() => {
+    marks.set(open ? { matched, current: currentIndex } : undefined);
+  }, [marks, open, matched, currentIndex]);
 
+  // The jump waits until the counter and the marks are painted: typing and the building of far
+  // rows are separate tasks, and a key typed meanwhile calls off a jump not yet made.
   useEffect(() => {
-    if (currentIndex !== null) listRef.current?.scrollToIndex(currentIndex);
+    if (currentIndex === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => listRef.current?.scrollToIndex(currentIndex), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [currentIndex, listRef]);
 
   const setQuery = useCallback((text: string) => {
@@ -272,7 +284,6 @@ function useFind(result: Promise<JsonValue[]>, listRef: RefObject<PendingResultV
     next,
     previous,
     close,
-    marks,
   };
 }
 
