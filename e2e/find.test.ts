@@ -95,7 +95,9 @@ describe('find in a ranking', () => {
   // Rows of one and two lines: the list's offsets of rows measured early go stale as more rows
   // are measured, so a jump cannot trust them alone.
   const mixed = names.map((name, i) =>
-    i % 3 === 1 ? `${name} Extreme Edition with a name long enough to take two lines` : name,
+    i % 3 === 0 && i > 2
+      ? `${name} Extreme Edition with a name long enough to take two lines`
+      : name,
   );
   it.each([
     ['14900ks', 640],
