@@ -46,7 +46,8 @@ async function typeKeys(page: Page, selector: string): Promise<[number, number][
 async function main(): Promise<void> {
   const found = findChromium();
   if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
-  const dist = await buildBenchExport();
+  // FIND_BENCH_DIST: an export kept from another version, to set it against this one.
+  const dist = process.env.FIND_BENCH_DIST ?? (await buildBenchExport());
   const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
   const app = await startStaticServer(dist);
   const browser = await chromium.launch({ executablePath: found.path, args: [...CHROMIUM_ARGS] });
