@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   },
   pressed: { opacity: 0.85 },
-  barText: { color: colors.onPrimary, fontSize: 16, fontWeight: '500' },
+  // Large text (bold from 18.7 px): white on the theme's blue is about 3.1:1.
+  barText: { color: colors.onPrimary, fontSize: 19, fontWeight: '700' },
   notice: { backgroundColor: '#323232', paddingHorizontal: 16, paddingVertical: 10 },
   noticeText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
 });

@@ -252,6 +252,8 @@ function ComparisonTable({ heads, columns, rows, onRemove, bottomPadding }: Tabl
         </View>
         <ScrollView
           horizontal
+          // A keyboard scrolls the columns too.
+          focusable
           scrollEventThrottle={16}
           onScroll={(e) =>
             headScroll.current?.scrollTo({ x: e.nativeEvent.contentOffset.x, animated: false })
