@@ -185,6 +185,15 @@ function readTexts(scope: Element | null): string[] {
   const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"]'))
     .filter((h) => (h as HTMLElement).checkVisibility())
     .pop();
+  // The title bar is the row that holds the heading and the back control: its actions are
+  // not under it.
+  const back = Array.from(document.querySelectorAll('[aria-label="返回"]')).find((b) =>
+    (b as HTMLElement).checkVisibility(),
+  );
+  let titleBar: Element | null | undefined = heading;
+  while (titleBar && back && !titleBar.contains(back)) titleBar = titleBar.parentElement;
+  // A row as tall as a screen is no title bar (the back control belongs to another screen).
+  if (!titleBar || titleBar.getBoundingClientRect().height > 150) titleBar = heading;
   const root = scope ?? document.body;
   // Texts kept out of sight for screen readers only are not part of what shows.
   const spokenOnly = Array.from(
@@ -198,7 +207,7 @@ function readTexts(scope: Element | null): string[] {
       (el) =>
         scope !== null ||
         heading === undefined ||
-        (!heading.contains(el) &&
+        (!(titleBar ?? heading).contains(el) &&
           (heading.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0),
     )
     .map((el) => (el as HTMLElement).innerText);

@@ -17,12 +17,13 @@ import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus } from './platform/screenFocus';
 import { HomePage } from './screens/HomePage';
-import { detailRoutes, rankings, type Ranking } from './rankings';
+import { compareRoutes, detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
 import { colors } from './theme';
 import {
   AboutPage,
+  ComparePage,
   CPUDetailPage,
   CPUListPage,
   GPUDetailPage,
@@ -107,6 +108,14 @@ export const routeTable: readonly RouteEntry[] = [
     title: gpuDetail.title,
     build: (props) => <GPUDetailPage {...props} title={gpuDetail.title} />,
   }),
+  ...compareRoutes.map(({ route, path, title, layout }) =>
+    entry({
+      name: route,
+      path,
+      title,
+      build: (props) => <ComparePage {...props} title={title} layout={layout} />,
+    }),
+  ),
   entry({
     name: '/about',
     path: 'about',

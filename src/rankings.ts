@@ -72,6 +72,17 @@ export const detailRoutes = [
   layout: RowLayout;
 }[];
 
+/** The comparison of each kind of model, opened from the bar of its rankings and sheets. */
+export const compareRoutes = [
+  { route: '/cpu-compare', path: 'cpu-compare', title: 'CPU对比', layout: 'cpu' },
+  { route: '/gpu-compare', path: 'gpu-compare', title: '显卡对比', layout: 'gpu' },
+] as const satisfies readonly {
+  route: `/${string}`;
+  path: string;
+  title: string;
+  layout: RowLayout;
+}[];
+
 /** Which columns a ranking's rows show, and which parameter sheet they open. */
 export type RowLayout = 'cpu' | 'gpu';
 
@@ -94,6 +105,7 @@ type RankingEntry = {
 export type Ranking = (typeof rankings)[number];
 export type RankingRoute = Ranking['route'];
 export type DetailRoute = (typeof detailRoutes)[number]['route'];
+export type CompareRoute = (typeof compareRoutes)[number]['route'];
 /** The ranking routes whose rows have the given layout. */
 export type RankingRouteOf<L extends RowLayout> = Extract<Ranking, { layout: L }>['route'];
 export type DetailRouteOf<L extends RowLayout> = Extract<
@@ -105,3 +117,8 @@ export type DetailRouteOf<L extends RowLayout> = Extract<
 export const homeRankings: readonly Ranking[] = [...rankings].sort(
   (a, b) => a.homeOrder - b.homeOrder,
 );
+
+/** The comparison route of a kind of model. */
+export function compareRouteOf(layout: RowLayout): CompareRoute {
+  return layout === 'cpu' ? '/cpu-compare' : '/gpu-compare';
+}

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { DetailRoute, RankingRoute } from './rankings';
+import type { CompareRoute, DetailRoute, RankingRoute } from './rankings';
 
 /**
  * The argument map of a detail route, {"id": …}. `id` holds the JSON text of the id as
@@ -10,12 +10,20 @@ import type { DetailRoute, RankingRoute } from './rankings';
  */
 export type DetailRouteParams = { id: string };
 
+/**
+ * A comparison's models: `ids` holds the JSON text of the array of their ids, as `writeJson`
+ * writes it, so each id stays exact in the web address (…/cpu-compare?ids=[1,9007199254740993]).
+ */
+export type CompareRouteParams = { ids: string };
+
 /** The consent prompt's params: the id under which its opener waits for the answer. */
 export type ConsentRouteParams = { promptId: string };
 
 export type RootStackParamList = {
   '/': undefined;
 } & { [R in RankingRoute]: undefined } & { [R in DetailRoute]: DetailRouteParams | undefined } & {
+  [R in CompareRoute]: CompareRouteParams | undefined;
+} & {
   '/about': undefined;
   '/app-privacy': undefined;
   '/consent': ConsentRouteParams | undefined;

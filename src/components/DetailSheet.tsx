@@ -1,7 +1,12 @@
-import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { compareStore, useComparison } from '../compare/compareStore';
 import { displayText } from '../json/displayText';
+import { readJson } from '../json/jsonReader';
+import { writeJson } from '../json/writeJson';
+import type { RowLayout } from '../rankings';
 import type { DetailRouteParams, PageFields } from '../routes';
 import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
@@ -9,6 +14,8 @@ import { clipForDisplay } from '../rows/clipForDisplay';
 import { detailArgument, detailId } from '../rows/detailArgument';
 import { detailRowTexts } from '../rows/rows';
 import { detailRowLabel } from '../rows/scoreShare';
+import { CompareBar, toggleNotice, useNotice } from './CompareBar';
+import { HeaderAction } from './HeaderAction';
 import { ListTile, tileText } from './ListTile';
 import { useInsetPadding } from './layout';
 import { PendingResultView, politeLiveRegion, shownByView } from './PendingResultView';
@@ -86,13 +93,35 @@ export abstract class DetailPageState {
 export function DetailSheet({
   state,
   params,
+  kind,
 }: {
   state: DetailPageState;
   params: DetailRouteParams | undefined;
+  /** Which comparison the sheet's model can join. */
+  kind: RowLayout;
 }) {
   useScreenBuilds(useCallback(() => state._build(params), [state, params]));
   useEffect(() => () => state._dispose(), [state]);
   const insetPadding = useInsetPadding(FAILURE_PADDING);
+  const [notice, showNotice] = useNotice();
+  const idText = comparableId(params);
+  const compared = useComparison(kind).some((m) => m.idText === idText);
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    if (idText === null) return;
+    const label = compared ? '移出对比' : '加入对比';
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderAction
+          label={label}
+          onPress={() => {
+            const name = compareStore.nameOf(kind, idText);
+            showNotice(toggleNotice(compareStore.toggle(kind, idText, name), name));
+          }}
+        />
+      ),
+    });
+  }, [navigation, idText, compared, kind, showNotice]);
   return (
     <View style={styles.screen}>
       {state._buildError === undefined ? (
@@ -106,8 +135,20 @@ export function DetailSheet({
           {clipForDisplay(displayText(state._buildError.error))}
         </Text>
       )}
+      <CompareBar kind={kind} notice={notice} />
     </View>
   );
+}
+
+/** The sheet's model id as the comparison keeps it, or null when it is not a model id. */
+function comparableId(params: DetailRouteParams | undefined): string | null {
+  if (params === undefined) return '1';
+  try {
+    const id = readJson(params.id);
+    return typeof id === 'bigint' ? writeJson(id) : null;
+  } catch {
+    return null;
+  }
 }
 
 const FAILURE_PADDING = 16;

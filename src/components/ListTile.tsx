@@ -19,6 +19,8 @@ type Props = {
   captions?: boolean;
   subtitle?: ReactNode;
   onPress?: () => void;
+  /** Only on a tappable row. */
+  onLongPress?: () => void;
   accessibilityLabel?: string;
 };
 
@@ -26,7 +28,14 @@ type Props = {
  * A list row with a title line, an optional subtitle under it and an optional tap action. The
  * subtitle is laid out as given (one text, say), so a row costs as few parts as it shows.
  */
-export function ListTile({ title, captions, subtitle, onPress, accessibilityLabel }: Props) {
+export function ListTile({
+  title,
+  captions,
+  subtitle,
+  onPress,
+  onLongPress,
+  accessibilityLabel,
+}: Props) {
   const body = (
     <>
       <View style={styles.line}>{title}</View>
@@ -38,7 +47,11 @@ export function ListTile({ title, captions, subtitle, onPress, accessibilityLabe
   }
   if (Platform.OS !== 'web') {
     return (
-      <NativeTappableTile onPress={onPress} accessibilityLabel={accessibilityLabel}>
+      <NativeTappableTile
+        onPress={onPress}
+        onLongPress={onLongPress}
+        accessibilityLabel={accessibilityLabel}
+      >
         {body}
       </NativeTappableTile>
     );
@@ -48,6 +61,7 @@ export function ListTile({ title, captions, subtitle, onPress, accessibilityLabe
       role="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      onLongPress={onLongPress}
       style={webTappableStyle}
     >
       {body}
@@ -69,10 +83,12 @@ function webTappableStyle(state: PressableStateCallbackType): StyleProp<ViewStyl
 /** A phone's Pressable tells of a hovering pointer (a mouse, a stylus) through its callbacks only. */
 function NativeTappableTile({
   onPress,
+  onLongPress,
   accessibilityLabel,
   children,
 }: {
   onPress: () => void;
+  onLongPress: (() => void) | undefined;
   accessibilityLabel: string | undefined;
   children: ReactNode;
 }) {
@@ -82,6 +98,7 @@ function NativeTappableTile({
       role="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
+      onLongPress={onLongPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       android_ripple={ripple}

@@ -5,9 +5,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
+  type Ref,
 } from 'react';
 import {
   AccessibilityInfo,
@@ -27,8 +31,16 @@ import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { PlaceholderRow } from './ListTile';
+import { useRowJump, type MountedCells } from './rowJump';
+import { useRowMark, type RowMarkStore } from './rowMarks';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
+
+/** What a screen may ask of the list it shows. */
+export type PendingResultViewHandle = {
+  /** Brings row `index` into view, building the rows on the way there if need be. */
+  scrollToIndex(index: number): void;
+};
 
 type Props<T> = {
   /** The newest pending result; undefined while the screen has not asked for one yet. */
@@ -39,6 +51,9 @@ type Props<T> = {
    * than by its parts (a parameter row, "name: value"); undefined leaves the row as it reads.
    */
   rowLabel?: (item: T) => string | undefined;
+  /** The rows' marks; a change re-renders only the rows whose mark changed. */
+  marks?: RowMarkStore;
+  ref?: Ref<PendingResultViewHandle>;
 };
 
 type Outcome<T> = { value: T[] } | { error: unknown } | null;
@@ -48,8 +63,13 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({ result, renderRow, rowLabel }: Props<T>) {
+export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  const listRef = useRef<FlatList<T>>(null);
+  const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
+  const [cells] = useState<MountedCells>(() => new Map());
+  const { jumpTo, onScrollToIndexFailed, onScroll, runway } = useRowJump(listRef, cells, rowCount);
+  useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -85,6 +105,11 @@ export function PendingResultView<T>({ result, renderRow, rowLabel }: Props<T>) 
     [list, renderRow],
   );
 
+  const cellContext = useMemo(
+    () => ({ rowLabel: (rowLabel as RowLabel | undefined) ?? null, marks: marks ?? null, cells }),
+    [rowLabel, marks, cells],
+  );
+
   const failure = outcome !== null && 'error' in outcome ? outcome.error : undefined;
   const announced =
     outcome === null ? LOADING_LABEL : failure === undefined ? null : failureText(failure);
@@ -97,8 +122,9 @@ export function PendingResultView<T>({ result, renderRow, rowLabel }: Props<T>) 
 
   if (outcome !== null && 'value' in outcome) {
     return (
-      <RowLabelContext.Provider value={(rowLabel as RowLabel | undefined) ?? null}>
+      <CellContext.Provider value={cellContext}>
         <FlatList
+          ref={listRef}
           role="list"
           // Rows read as one are no tab stops: the list itself takes the keyboard to scroll it.
           focusable={rowLabel !== undefined}
@@ -108,14 +134,17 @@ export function PendingResultView<T>({ result, renderRow, rowLabel }: Props<T>) 
           data={outcome.value}
           keyExtractor={keyByIndex}
           renderItem={renderItem}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          onScroll={onScroll}
           initialNumToRender={12}
           // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
           maxToRenderPerBatch={3}
           windowSize={5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
+          ListFooterComponent={runway > 0 ? <View style={{ height: runway }} /> : null}
         />
-      </RowLabelContext.Provider>
+      </CellContext.Provider>
     );
   }
   if (outcome !== null) {
@@ -155,7 +184,11 @@ export const politeLiveRegion = {
 
 type RowLabel = (item: unknown) => string | undefined;
 
-const RowLabelContext = createContext<RowLabel | null>(null);
+const CellContext = createContext<{
+  rowLabel: RowLabel | null;
+  marks: RowMarkStore | null;
+  cells: MountedCells | null;
+}>({ rowLabel: null, marks: null, cells: null });
 
 type CellProps = CellRendererProps<unknown>;
 
@@ -163,18 +196,38 @@ type CellProps = CellRendererProps<unknown>;
  * The list's own cell, as an item of the list for assistive technology; a row that reads as
  * one (a parameter row) says its label. No view more than the list's plain cell.
  */
-function ListCell({ item, style, onLayout, onFocusCapture, children }: CellProps) {
-  const rowLabel = useContext(RowLabelContext);
+function ListCell({ item, index, style, onLayout, onFocusCapture, children }: CellProps) {
+  const { rowLabel, marks, cells } = useContext(CellContext);
   const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
+  const mark = useRowMark(marks, index);
+  const register = useCallback(
+    (node: View | null) => {
+      if (node === null || cells === null) return undefined;
+      cells.set(index, node);
+      return () => {
+        if (cells.get(index) === node) cells.delete(index);
+      };
+    },
+    [cells, index],
+  );
   return (
     <View
+      ref={register}
       role="listitem"
       // What the list's plain cell is given; React Native's View types leave out focus capture.
       {...({ style, onLayout, onFocusCapture } as ViewProps)}
       accessible={label !== undefined ? true : undefined}
       aria-label={label}
+      testID={mark === undefined ? undefined : mark === 'current' ? 'row-mark-current' : 'row-mark'}
     >
       {children}
+      {mark !== undefined && (
+        // Over the row, so the row itself is built as it always is.
+        <View
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
+        />
+      )}
     </View>
   );
 }
@@ -267,5 +320,11 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
+  matched: { backgroundColor: 'rgba(255, 213, 79, 0.28)' },
+  current: {
+    backgroundColor: 'rgba(255, 179, 0, 0.34)',
+    borderLeftWidth: 4,
+    borderLeftColor: '#FF8F00',
+  },
   error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
 });

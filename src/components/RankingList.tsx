@@ -1,13 +1,31 @@
-import { useEffect, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { compareStore } from '../compare/compareStore';
+import { findMatches, normalisedNames } from '../find/matchName';
 import type { JsonValue } from '../json/types';
+import { writeJson } from '../json/writeJson';
+import { recordId } from '../rows/rows';
 import type { DetailRouteOf, Ranking, RankingRouteOf, RowLayout } from '../rankings';
 import type { ListPageFields, ScreenProps } from '../routes';
 import { provideListStarter, takeStartedList } from '../screens/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
-import { PendingResultView, shownByView } from './PendingResultView';
+import { CompareBar, toggleNotice, useNotice } from './CompareBar';
+import { FindBar, Magnifier } from './FindBar';
+import { HeaderAction } from './HeaderAction';
+import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
+import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
 
 /** What the route table gives a ranking of the given row layout. */
@@ -37,9 +55,14 @@ export abstract class RankingListState<L extends RowLayout> {
   private readonly _columns: RankingColumns;
   private readonly _routeKey: string;
   private _abort = new AbortController();
+  /** Which comparison a long press on a row adds to. */
+  readonly _kind: RowLayout;
+  /** Told of what a long press did, for the screen's confirmation. */
+  private _onCompared: ((notice: string) => void) | null = null;
 
   constructor(page: ListPageProps<L>, columns: RankingColumns) {
     this.title = page.title;
+    this._kind = page.detailRoute === '/cpu-detail' ? 'cpu' : 'gpu';
     this.extraQuery = page.extraQuery;
     this._navigation = page.navigation;
     this._detailRoute = page.detailRoute;
@@ -77,10 +100,37 @@ export abstract class RankingListState<L extends RowLayout> {
         scoreWidth={this._columns.scoreWidth}
         name={texts.name}
         facts={texts.facts}
-        onPress={() => openDetail(this._navigation, this._detailRoute, record)}
+        onPress={() => {
+          compareStore.rememberName(this._kind, idTextOf(record), texts.name);
+          openDetail(this._navigation, this._detailRoute, record);
+        }}
+        onLongPress={() => this._compare(record, texts.name)}
       />
     );
   }
+
+  /** Hands the confirmations of long presses to `listener` until the returned function runs. */
+  _listenCompared(listener: (notice: string) => void): () => void {
+    this._onCompared = listener;
+    return () => {
+      if (this._onCompared === listener) this._onCompared = null;
+    };
+  }
+
+  /** A long press: the row's model joins its comparison, or leaves it. */
+  _compare(record: JsonValue, name: string): void {
+    const outcome = compareStore.toggle(this._kind, idTextOf(record), name);
+    this._onCompared?.(toggleNotice(outcome, name));
+  }
+}
+
+function idTextOf(record: JsonValue): string {
+  return writeJson(recordId(record));
+}
+
+function nameOf(record: JsonValue): string | null {
+  const name = record instanceof Map ? record.get('name') : undefined;
+  return typeof name === 'string' ? name : null;
 }
 
 function startList(
@@ -105,11 +155,166 @@ export function RankingList<L extends RowLayout>({
   result: Promise<JsonValue[]>;
 }) {
   useEffect(() => () => state._dispose(), [state]);
+  const [notice, showNotice] = useNotice();
+  useEffect(() => state._listenCompared(showNotice), [state, showNotice]);
+  const listRef = useRef<PendingResultViewHandle>(null);
+  const [marks] = useState(() => new RowMarkStore());
+  const find = useFind(result, listRef, marks);
+  // A keystroke in the find renders the find bar and the rows whose marks changed, not the list.
+  const list = useMemo(
+    () => (
+      <PendingResultView ref={listRef} result={result} renderRow={state._buildRow} marks={marks} />
+    ),
+    [result, state, marks],
+  );
   return (
     <View style={styles.screen}>
-      <PendingResultView result={result} renderRow={state._buildRow} />
+      {find.open && (
+        <FindBar
+          query={find.query}
+          onQuery={find.setQuery}
+          count={find.count}
+          current={find.current}
+          onPrevious={find.previous}
+          onNext={find.next}
+          onClose={find.close}
+        />
+      )}
+      {list}
+      <CompareBar kind={state._kind} notice={notice} />
     </View>
   );
+}
+
+/**
+ * Find in a ranking: the title bar's magnifier (and Ctrl+F or Cmd+F on the web) opens it;
+ * matching rows are marked in place and the current one is scrolled into view. Escape, the
+ * close action and the first back action close it, leaving the list as it was.
+ */
+function useFind(
+  result: Promise<JsonValue[]>,
+  listRef: RefObject<PendingResultViewHandle | null>,
+  marks: RowMarkStore,
+) {
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [open, setOpen] = useState(false);
+  const [query, setQueryText] = useState('');
+  const [current, setCurrent] = useState(0);
+  const [records, setRecords] = useState<JsonValue[] | null>(null);
+  useEffect(() => {
+    let live = true;
+    result.then(
+      (value) => {
+        if (live) setRecords(value);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [result]);
+
+  // Normalised once per ranking, so that a keystroke only compares.
+  const names = useMemo(() => normalisedNames((records ?? []).map(nameOf)), [records]);
+  const matches = useMemo(() => (open ? findMatches(names, query) : []), [names, query, open]);
+  const matched = useMemo(() => new Set(matches), [matches]);
+  const currentIndex = matches.length === 0 ? null : (matches[current] ?? null);
+  useLayoutEffect(() => {
+    marks.set(open ? { matched, current: currentIndex } : undefined);
+  }, [marks, open, matched, currentIndex]);
+
+  // The jump waits until the counter and the marks are painted: typing and the building of far
+  // rows are separate tasks, and a key typed meanwhile calls off a jump not yet made.
+  useEffect(() => {
+    if (currentIndex === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => listRef.current?.scrollToIndex(currentIndex), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [currentIndex, listRef]);
+
+  const setQuery = useCallback((text: string) => {
+    setQueryText(text);
+    setCurrent(0);
+  }, []);
+  const step = useCallback(
+    (by: number) => {
+      if (matches.length > 0) setCurrent((c) => (c + by + matches.length) % matches.length);
+    },
+    [matches.length],
+  );
+  const next = useCallback(() => step(1), [step]);
+  const previous = useCallback(() => step(-1), [step]);
+  const openFind = useCallback(() => setOpen(true), []);
+  const close = useCallback(() => {
+    setOpen(false);
+    setQueryText('');
+    setCurrent(0);
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderAction
+          label="查找"
+          icon={<Magnifier color={colors.onPrimary} />}
+          onPress={openFind}
+        />
+      ),
+    });
+  }, [navigation, openFind]);
+
+  // While the find is open, the first back action closes it instead of the screen.
+  usePreventRemove(open, close);
+  useEffect(() => {
+    if (!open || Platform.OS === 'web') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !focused) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if ((event.ctrlKey || event.metaKey) && !event.altKey && event.key.toLowerCase() === 'f') {
+        event.preventDefault();
+        setOpen(true);
+        focusFindField();
+      } else if (event.key === 'Escape' && open) {
+        event.preventDefault();
+        close();
+      }
+    };
+    // Capture: the field would otherwise see Escape first.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [focused, open, close]);
+
+  return {
+    open,
+    query,
+    setQuery,
+    count: matches.length,
+    current,
+    next,
+    previous,
+    close,
+  };
+}
+
+/** Ctrl+F with the find already open puts the caret back in its field. */
+function focusFindField(): void {
+  requestAnimationFrame(() => {
+    const field = document.querySelector<HTMLInputElement>('input[aria-label="查找型号"]');
+    if (field?.checkVisibility()) field.focus();
+  });
 }
 
 const styles = StyleSheet.create({

@@ -75,6 +75,7 @@ type RankingTileProps = {
   name: string;
   facts: string;
   onPress: () => void;
+  onLongPress?: () => void;
 };
 
 /** One record: the score cells and the bold two-line name, the facts line under the name. */
@@ -85,10 +86,12 @@ export function RankingTile({
   name,
   facts,
   onPress,
+  onLongPress,
 }: RankingTileProps) {
   return (
     <ListTile
       onPress={onPress}
+      onLongPress={onLongPress}
       accessibilityLabel={rankingRowLabel(name, captions, scores, facts)}
       title={
         <>

@@ -22,7 +22,7 @@ export class _CPUDetailPageState extends DetailPageState {
 
 export function CPUDetailPage(props: Props) {
   const [state] = useState(() => new _CPUDetailPageState(props));
-  return <DetailSheet state={state} params={props.route.params} />;
+  return <DetailSheet state={state} params={props.route.params} kind="cpu" />;
 }
 
 const styles = StyleSheet.create({

@@ -24,7 +24,7 @@ export class _GPUDetailPageState extends DetailPageState {
 
 export function GPUDetailPage(props: Props) {
   const [state] = useState(() => new _GPUDetailPageState(props));
-  return <DetailSheet state={state} params={props.route.params} />;
+  return <DetailSheet state={state} params={props.route.params} kind="gpu" />;
 }
 
 const styles = StyleSheet.create({

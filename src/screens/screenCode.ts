@@ -2,6 +2,7 @@
 // app, so they take the screens as they are; the web build fetches each when first needed
 // (screenCode.web.ts).
 export { AboutPage } from './AboutPage';
+export { ComparePage } from './ComparePage';
 export { CPUDetailPage } from './CPUDetailPage';
 export { CPUListPage } from './CPUListPage';
 export { GPUDetailPage } from './GPUDetailPage';

@@ -10,6 +10,7 @@ export const CPUListPage = lazyComponent(() => rankingScreens().then((m) => m.CP
 export const GPUListPage = lazyComponent(() => rankingScreens().then((m) => m.GPUListPage));
 export const CPUDetailPage = lazyComponent(() => rankingScreens().then((m) => m.CPUDetailPage));
 export const GPUDetailPage = lazyComponent(() => rankingScreens().then((m) => m.GPUDetailPage));
+export const ComparePage = lazyComponent(() => rankingScreens().then((m) => m.ComparePage));
 
 /**
  * The rankings are what users open next: once start-up is done their code is fetched while the
@@ -17,7 +18,7 @@ export const GPUDetailPage = lazyComponent(() => rankingScreens().then((m) => m.
  */
 export function preloadRankingScreens(): () => void {
   const load = () => {
-    for (const screen of [CPUListPage, GPUListPage, CPUDetailPage, GPUDetailPage]) {
+    for (const screen of [CPUListPage, GPUListPage, CPUDetailPage, GPUDetailPage, ComparePage]) {
       screen.preload().catch(() => {
         // The tap that needs the screen tries again and shows the failure.
       });

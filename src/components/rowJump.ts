@@ -1,0 +1,214 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native';
+
+/** The list's cells now mounted, by row index, to find where a row really is. */
+export type MountedCells = Map<number, View>;
+
+type Failure = { index: number; averageItemLength: number; highestMeasuredFrameIndex: number };
+
+type Jump = {
+  index: number;
+  frames: number;
+  /** Frames in a row on which the list had the row measured and scrolled to it. */
+  settled: number;
+  /** An estimated offset to go to once the room below the rows is laid out. */
+  offset: number | null;
+  /** The room is being taken away; then the row's place on the screen is checked. */
+  finishing: boolean;
+  /** Frames spent checking the row's place on the screen; -1 before the check. */
+  checks: number;
+};
+
+/** Frames in a row that the row must be found before the jump counts as done. */
+const SETTLED_FRAMES = 3;
+/** A jump gives up after this many frames (about two seconds) and leaves the list as it is. */
+const MAX_FRAMES = 120;
+/** Frames given to putting the row in view by its place on the screen. */
+const MAX_CHECKS = 30;
+const VIEW_POSITION = 0.3;
+
+/**
+ * Brings a row of a list of rows of unknown heights into view, exactly, however far it is.
+ *
+ * The list builds only the rows near what is shown and ends its content after the rows it has
+ * measured, so a far row cannot be scrolled to in one go: the list would stop at the end of
+ * what it knows. Room is therefore made below the rows for the time of the jump; the list goes
+ * to the row's estimated place (where the list itself assumes it, from the average row), builds
+ * the rows there, and is then scrolled to the row as measured, frame after frame until that
+ * holds. Then the room goes, and the row's place on the screen is checked: the list keeps each
+ * row's offset from when it was first measured, and rows measured since above it may have moved
+ * it, so where it is not wholly in view it is scrolled by what it is off. A new jump replaces
+ * one under way.
+ */
+class RowJumper<T> {
+  count = 0;
+  runway = 0;
+  private _jump: Jump | null = null;
+  private _frame: number | null = null;
+  private _failure: Failure | null = null;
+  /** The list's scroll offset as its last scroll event told it. */
+  private _offset = 0;
+  private _scrolled = 0;
+
+  constructor(
+    private readonly _list: RefObject<FlatList<T> | null>,
+    private readonly _cells: MountedCells,
+    private readonly _setRunway: (height: number) => void,
+  ) {}
+
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this._offset = event.nativeEvent.contentOffset.y;
+    this._scrolled += 1;
+  };
+
+  readonly onScrollToIndexFailed = (info: Failure): void => {
+    this._failure = info;
+  };
+
+  readonly jumpTo = (index: number): void => {
+    this.cancel();
+    this._jump = { index, frames: 0, settled: 0, offset: null, finishing: false, checks: -1 };
+    this._tick();
+  };
+
+  cancel(): void {
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    this._frame = null;
+    this._jump = null;
+  }
+
+  /** After each layout of the list: the room given or taken away is there now. */
+  laidOut(count: number, runway: number): void {
+    this.count = count;
+    this.runway = runway;
+    const jump = this._jump;
+    if (jump === null) return;
+    if (jump.finishing && runway === 0 && jump.checks < 0) {
+      jump.checks = 0;
+      this._check(jump, -1);
+    } else if (jump.offset !== null && runway > 0) {
+      this._scrollToOffset(jump.offset);
+      jump.offset = null;
+      this._next();
+    }
+  }
+
+  /** Scrolls to the row as the list knows it; the failure when it has not measured the row. */
+  private _attempt(index: number): Failure | null {
+    this._failure = null;
+    this._list.current?.scrollToIndex({ index, viewPosition: VIEW_POSITION, animated: false });
+    return this._failure;
+  }
+
+  private _scrollToOffset(offset: number): void {
+    this._list.current?.scrollToOffset({ offset, animated: false });
+  }
+
+  private _next(): void {
+    this._frame ??= requestAnimationFrame(() => {
+      this._frame = null;
+      this._tick();
+    });
+  }
+
+  /**
+   * Puts the row wholly in view by where it is on the screen. A correction waits for the list's
+   * scroll event after the previous one, so that it starts from the offset really reached.
+   */
+  private _check(jump: Jump, scrolledAt: number): void {
+    if (this._jump !== jump) return;
+    const again = (seen: number) => {
+      if (this._jump !== jump) return;
+      if (++jump.checks >= MAX_CHECKS) {
+        this._jump = null;
+        return;
+      }
+      this._frame = requestAnimationFrame(() => {
+        this._frame = null;
+        this._check(jump, seen);
+      });
+    };
+    if (scrolledAt >= 0 && this._scrolled === scrolledAt) {
+      again(scrolledAt);
+      return;
+    }
+    const cell = this._cells.get(jump.index);
+    const list = this._list.current?.getNativeScrollRef() as unknown as View | null | undefined;
+    if (cell === undefined || list == null) {
+      // Not built (the list moved on meanwhile): go by the list's own offsets once more.
+      this._attempt(jump.index);
+      again(-1);
+      return;
+    }
+    cell.measureInWindow((_x, top, _width, height) => {
+      list.measureInWindow((_lx, listTop, _lw, listHeight) => {
+        if (this._jump !== jump) return;
+        const y = top - listTop;
+        if (y >= 0 && y + height <= listHeight) {
+          this._jump = null;
+          return;
+        }
+        const seen = this._scrolled;
+        const wanted = Math.max(0, VIEW_POSITION * (listHeight - height));
+        this._scrollToOffset(Math.max(0, this._offset + y - wanted));
+        again(seen);
+      });
+    });
+  }
+
+  private _tick(): void {
+    const jump = this._jump;
+    if (jump === null || jump.offset !== null || jump.finishing) return;
+    jump.frames += 1;
+    const failed = this._attempt(jump.index);
+    if (failed === null) {
+      jump.settled += 1;
+    } else {
+      jump.settled = 0;
+      const estimate = failed.averageItemLength * jump.index;
+      const room = Math.ceil(
+        failed.averageItemLength * (this.count - failed.highestMeasuredFrameIndex),
+      );
+      if (this.runway >= room) {
+        this._scrollToOffset(estimate);
+      } else {
+        // Scrolled once the room is laid out (laidOut).
+        jump.offset = estimate;
+        this._setRunway(room);
+        return;
+      }
+    }
+    if (jump.settled >= SETTLED_FRAMES || jump.frames >= MAX_FRAMES) {
+      jump.finishing = true;
+      if (this.runway === 0) {
+        jump.checks = 0;
+        this._check(jump, -1);
+      } else {
+        this._setRunway(0);
+      }
+      return;
+    }
+    this._next();
+  }
+}
+
+/**
+ * Jumps to rows of `list` (see RowJumper); `runway` is the room to lay out below the rows
+ * meanwhile, as the list's footer.
+ */
+export function useRowJump<T>(
+  list: RefObject<FlatList<T> | null>,
+  cells: MountedCells,
+  count: number,
+) {
+  const [runway, setRunway] = useState(0);
+  const [jumper] = useState(() => new RowJumper(list, cells, setRunway));
+  useLayoutEffect(() => jumper.laidOut(count, runway), [jumper, count, runway]);
+  useEffect(() => () => jumper.cancel(), [jumper]);
+  return {
+    jumpTo: jumper.jumpTo,
+    onScrollToIndexFailed: jumper.onScrollToIndexFailed,
+    onScroll: jumper.onScroll,
+    runway,
+  };
+}
