@@ -15,7 +15,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
-import { followScreenFocus } from './platform/screenFocus';
+import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
 import { HomePage } from './screens/HomePage';
 import { detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -228,6 +228,7 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName="/"
+            screenListeners={screenFocusListeners}
             screenOptions={Platform.OS === 'web' ? webScreenOptions : screenOptions}
           >
             <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
