@@ -16,6 +16,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
+import { followBrowserTextSize } from './platform/textScale';
 import { HomePage } from './screens/HomePage';
 import { detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -33,6 +34,8 @@ import {
 import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
+
+followBrowserTextSize();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
