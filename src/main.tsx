@@ -15,7 +15,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { httpGet } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
-import { followScreenFocus } from './platform/screenFocus';
+import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
+import { followBrowserTextSize } from './platform/textScale';
 import { HomePage } from './screens/HomePage';
 import { compareRoutes, detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
@@ -34,6 +35,8 @@ import {
 import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
+
+followBrowserTextSize();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -237,6 +240,7 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName="/"
+            screenListeners={screenFocusListeners}
             screenOptions={Platform.OS === 'web' ? webScreenOptions : screenOptions}
           >
             <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />

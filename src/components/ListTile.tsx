@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScreenControl } from '../platform/screenFocus';
 import { colors } from '../theme';
 
 type Props = {
@@ -93,11 +94,16 @@ function NativeTappableTile({
   children: ReactNode;
 }) {
   const [hovered, setHovered] = useState(false);
+  const { attach, pressed: notePressed } = useScreenControl();
   return (
     <Pressable
+      ref={attach}
       role="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={onPress}
+      onPress={() => {
+        notePressed();
+        onPress();
+      }}
       onLongPress={onLongPress}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}

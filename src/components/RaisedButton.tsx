@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { useScreenControl } from '../platform/screenFocus';
 import { blue, colors } from '../theme';
 
 type Look = 'primary' | 'default';
@@ -39,11 +40,16 @@ export function RaisedButton({ label, onPress, look = 'primary', padding }: Prop
   const tones = palette[look];
   // Pressable reports hovering on the web only; phones have no pointer to hover with.
   const [hovered, setHovered] = useState(false);
+  const { attach, pressed: notePressed } = useScreenControl();
   return (
     <Pressable
+      ref={attach}
       role="button"
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => {
+        notePressed();
+        onPress();
+      }}
       onHoverIn={() => setHovered(true)}
       onHoverOut={() => setHovered(false)}
       android_ripple={{ color: tones.ripple }}

@@ -95,3 +95,12 @@ export const followScreenFocus: typeof Shim.followScreenFocus = (state) => {
   }
   for (const key of Array.from(openers.keys())) if (!keys.includes(key)) openers.delete(key);
 };
+
+// The web follows keyboard focus through the document's own events.
+export const screenFocusListeners: typeof Shim.screenFocusListeners = {
+  transitionEnd: () => {},
+};
+
+const noControl = { attach: () => {}, pressed: () => {} };
+
+export const useScreenControl: typeof Shim.useScreenControl = () => noControl;

@@ -4,6 +4,7 @@ import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
 import { blue, colors } from '../theme';
 import { useInsetPadding } from '../components/layout';
+import { useScreenControl } from '../platform/screenFocus';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
 
@@ -29,12 +30,17 @@ export const aboutSpoken = aboutLines
 
 export function AboutPage({ navigation }: ScreenProps<'/about'> & PageFields) {
   const insetPadding = useInsetPadding();
+  const { attach: attachLink, pressed: linkPressed } = useScreenControl();
   return (
     <View style={[styles.column, insetPadding]}>
       <View style={styles.linkCell}>
         <Pressable
+          ref={attachLink}
           role="button"
-          onPress={() => navigation.push('/app-privacy')}
+          onPress={() => {
+            linkPressed();
+            navigation.push('/app-privacy');
+          }}
           style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
         >
           <Text style={styles.linkLabel}>{ABOUT_LINK_LABEL}</Text>

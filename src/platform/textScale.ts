@@ -1,0 +1,5 @@
+/**
+ * Follows the user's text size. The phones' texts follow the system's font scale by
+ * themselves, so there is nothing to do here; the web: textScale.web.ts.
+ */
+export function followBrowserTextSize(): void {}
