@@ -12,6 +12,7 @@ import { displayText } from '../src/json/displayText';
 import { readJson, readJsonPortable } from '../src/json/jsonReader';
 import type { JsonValue } from '../src/json/types';
 import { writeJson } from '../src/json/writeJson';
+import { detailAddress, detailOf, listAddress, listOf } from '../src/services/serviceProtocol';
 
 export type CaseInput = {
   /** JSONTestSuite parsing cases: file name and bytes in hex. */
@@ -407,6 +408,134 @@ function main(): void {
       `number ${i}`,
       answer(() => writeJson(n)),
     ),
+  );
+  protocolCases();
+}
+
+const BASE = 'https://rank.example.net/mu/api/1.0/Qintlet/';
+
+/** Extra queries of a ranking's address: encoding, order, and a key that is not text. */
+const QUERIES: [string, [unknown, unknown][]][] = [
+  ['empty', []],
+  ['laptop', [['class', 'laptop']]],
+  ['reserved', [['a b&c=d', "-_.!~*'()"]]],
+  [
+    'unicode',
+    [
+      ['名', '至强 😀'],
+      ['z', ''],
+    ],
+  ],
+  ['lone surrogate', [['k', '\ud800']]],
+  ['not text', [[1, 'x']]],
+];
+
+const IDS: bigint[] = [0n, 1n, -1n, 9007199254740993n, 2n ** 63n - 1n, -(2n ** 63n)];
+
+/** Answers of the service: status, Content-Type and body, as a ranking and as a sheet. */
+const ANSWERS: [string, number, string | null, string][] = [
+  ['ok', 200, 'application/json; charset=utf-8', '{"error":0,"data":[{"id":1,"name":"A"}]}'],
+  ['error 0.0', 200, 'application/json; charset=utf-8', '{"error":0.0,"data":[]}'],
+  ['error text', 200, null, '{"error":"0","message":"坏","data":[]}'],
+  ['no message', 200, null, '{"error":1,"data":[]}'],
+  ['numeric message', 200, null, '{"error":1,"message":404.5}'],
+  ['no charset', 200, 'application/json', '{"error":0,"data":["型号"]}'],
+  ['latin1 alias', 200, 'text/plain; CHARSET="l1"', '{"error":0,"data":["é"]}'],
+  ['status 201', 201, null, '{"error":0,"data":[]}'],
+  ['status 404', 404, null, ''],
+  ['data null', 200, null, '{"error":0,"data":null}'],
+  ['top level array', 200, null, '[1,2]'],
+  ['bad json', 200, null, '{"error":0,'],
+  [
+    'sheet',
+    200,
+    null,
+    '{"error":1,"data":{"id":3,"型号":"X","rankRows":[],"核心":8,"l3":{"a":[1,2.0]},"scoreRows":0}}',
+  ],
+  ['sheet only skipped', 200, null, '{"data":{"id":1,"rankRows":1,"scoreRows":2}}'],
+];
+
+function entriesText(entries: { key: string; value: JsonValue }[]): string {
+  return displayText(
+    entries.map(
+      (e) =>
+        new Map<string, JsonValue>([
+          ['key', e.key],
+          ['value', e.value],
+        ]),
+    ),
+  );
+}
+
+/** Like `answer`, but an error by its name alone: each engine words its own URIError. */
+function answerByName(compute: () => unknown): string {
+  try {
+    compute();
+  } catch (error) {
+    return 'error ' + (error instanceof Error ? error.name : typeof error);
+  }
+  return answer(compute);
+}
+
+function protocolCases(): void {
+  for (const [name, pairs] of QUERIES) {
+    const query = new Map(pairs) as ReadonlyMap<string, string>;
+    line(
+      'protocol',
+      `list address ${name}`,
+      answerByName(() => listAddress(BASE, 'cpuList', query)),
+    );
+  }
+  IDS.forEach((id, i) => {
+    line(
+      'protocol',
+      `cpu address ${i}`,
+      answer(() => detailAddress(BASE, 'cpu', id)),
+    );
+    line(
+      'protocol',
+      `gpu address ${i}`,
+      answer(() => detailAddress(BASE, 'gpu', id)),
+    );
+  });
+  line(
+    'protocol',
+    'address of a number id',
+    answer(() => detailAddress(BASE, 'cpu', 5 as unknown as bigint)),
+  );
+  for (const [name, status, contentType, body] of ANSWERS) {
+    const bytes = encodeUtf8(body);
+    line(
+      'protocol',
+      `list ${name}`,
+      answer(() => listOf(status, contentType, bytes)),
+    );
+    line(
+      'protocol',
+      `sheet ${name}`,
+      answer(() => entriesText(detailOf(status, 'Failed gpu detail', bytes))),
+    );
+  }
+  // Bytes that are not UTF-8: a ranking reads them by its charset rule, a sheet refuses them.
+  const latin1 = new Uint8Array([
+    ...encodeUtf8('{"error":0,"data":["'),
+    0xe9,
+    ...encodeUtf8('"]}'),
+  ]);
+  line(
+    'protocol',
+    'list latin1 bytes',
+    answer(() => listOf(200, null, latin1)),
+  );
+  line(
+    'protocol',
+    'list latin1 bytes as utf-8',
+    answer(() => listOf(200, 'text/json;charset=UTF-8', latin1)),
+  );
+  line(
+    'protocol',
+    'sheet latin1 bytes',
+    answer(() => detailOf(200, 'Failed cpuList', latin1)),
   );
 }
 
