@@ -62,14 +62,6 @@ async function unforcedViolations(): Promise<Violation[]> {
 
 const CPU_FIRST = 'AMD Ryzen 9 9950X3D';
 
-/** A long press on a ranking's row: its model joins the comparison. */
-async function longPress(name: string): Promise<void> {
-  const box = (await app.button(name).boundingBox())!;
-  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.page.mouse.down();
-  await app.page.waitForTimeout(800);
-  await app.page.mouse.up();
-}
 const GPU_FIRST = 'NVIDIA GeForce RTX 5090';
 const ABOUT_LINK = '《用户协议及隐私政策》';
 
@@ -129,7 +121,7 @@ const screens: [string, () => Promise<unknown>][] = [
     async () => {
       await app.open();
       await app.button('CPU 天梯图').click();
-      await longPress(CPU_FIRST);
+      await app.longPress(CPU_FIRST);
       await app.waitForText('对比 (1)');
       await app.button('查找').click();
       await app.page.getByLabel('查找型号', { exact: true }).fill('9950x');
@@ -141,7 +133,7 @@ const screens: [string, () => Promise<unknown>][] = [
     async () => {
       await app.open();
       await app.button('CPU 天梯图').click();
-      for (const name of [CPU_FIRST, 'AMD Ryzen 9 9950X']) await longPress(name);
+      for (const name of [CPU_FIRST, 'AMD Ryzen 9 9950X']) await app.longPress(name);
       await app.tap('对比 (2)');
       expect(await app.waitForTitle('CPU对比')).toBe('CPU对比');
       await app.page.getByRole('switch', { name: '只看不同' }).waitFor();

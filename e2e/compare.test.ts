@@ -53,14 +53,6 @@ async function openRanking(): Promise<void> {
   await app.button(models['2']!).waitFor();
 }
 
-async function longPress(name: string): Promise<void> {
-  const box = (await app.button(name).boundingBox())!;
-  await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await app.page.mouse.down();
-  await app.page.waitForTimeout(800);
-  await app.page.mouse.up();
-}
-
 const barCount = async () => {
   const bar = app.page.getByText(/^对比 \(\d\)$/).filter({ visible: true });
   return (await bar.count()) === 0 ? null : await bar.first().innerText();
@@ -88,22 +80,22 @@ describe('compare models', () => {
   it('a long press adds a row to the comparison and takes it out again, with a confirmation', async () => {
     await openRanking();
     expect(await barCount()).toBeNull();
-    await longPress(models['2']!);
+    await app.longPress(models['2']!);
     await app.waitForText(`已加入对比：${models['2']}`);
     expect(await barCount()).toBe('对比 (1)');
     // A long press does not open the sheet.
     expect(await app.title()).toBe('CPU天梯图 - Qintara ');
     expect(app.logs).not.toContain('ontap');
-    await longPress(models['2']!);
+    await app.longPress(models['2']!);
     await app.waitForText(`已移出对比：${models['2']}`);
     await eventually(async () => expect(await barCount()).toBeNull());
   });
 
   it('takes four models of a kind; a fifth says so and is left out', async () => {
     await openRanking();
-    for (const id of ids.slice(0, 4)) await longPress(models[id]!);
+    for (const id of ids.slice(0, 4)) await app.longPress(models[id]!);
     await eventually(async () => expect(await barCount()).toBe('对比 (4)'));
-    await longPress(models['5']!);
+    await app.longPress(models['5']!);
     await app.waitForText(`对比最多 4 个型号，${models['5']}未加入`);
     expect(await barCount()).toBe('对比 (4)');
     // Graphics cards have a comparison of their own.
@@ -130,7 +122,7 @@ describe('compare models', () => {
 
   it('shows the sheets side by side in the order of the first, marks and hides the same rows, a failed sheet in its column', async () => {
     await openRanking();
-    for (const id of [BIG, '3', '6']) await longPress(models[id]!);
+    for (const id of [BIG, '3', '6']) await app.longPress(models[id]!);
     await app.tap('对比 (3)');
     expect(await app.waitForTitle('CPU对比')).toBe('CPU对比');
     expect(decodeURIComponent(app.page.url())).toMatch(
@@ -159,7 +151,7 @@ describe('compare models', () => {
 
   it('marks only the rows that differ, and the switch hides the others', async () => {
     await openRanking();
-    for (const id of [BIG, '2']) await longPress(models[id]!);
+    for (const id of [BIG, '2']) await app.longPress(models[id]!);
     await app.tap('对比 (2)');
     await app.waitForText('64 MB');
     expect((await table()).rows).toEqual([
@@ -179,7 +171,7 @@ describe('compare models', () => {
 
   it('removes a column from its head, and a reload of the address shows the same comparison above home', async () => {
     await openRanking();
-    for (const id of [BIG, '2', '3']) await longPress(models[id]!);
+    for (const id of [BIG, '2', '3']) await app.longPress(models[id]!);
     await app.tap('对比 (3)');
     await app.waitForText('UHD 770');
     await app.button(`移出对比 ${models['2']}`).click();

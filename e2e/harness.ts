@@ -115,6 +115,8 @@ export type WebApp = {
    * row by its model name (the row's whole name goes on with "，" and its scores and facts).
    */
   button(name: string): Locator;
+  /** Holds the pointer on the visible button named `name` long enough to count as a long press. */
+  longPress(name: string): Promise<void>;
   /**
    * The texts below the visible title bar, in document order: every visible text element
    * without text elements inside it. A ranking row gives its cells one by one.
@@ -350,6 +352,14 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
     button(name) {
       const whole = new RegExp(`^${escapeRegExp(name.trim().replace(/\s+/g, ' '))}(，|$)`);
       return app.page.getByRole('button', { name: whole }).filter({ visible: true }).first();
+    },
+
+    async longPress(name) {
+      const box = (await app.button(name).boundingBox())!;
+      await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await app.page.mouse.down();
+      await app.page.waitForTimeout(800);
+      await app.page.mouse.up();
     },
 
     async bodyTexts() {
