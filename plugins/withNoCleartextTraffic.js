@@ -17,4 +17,3 @@ function withNoCleartextTraffic(config) {
 }
 
 module.exports = withNoCleartextTraffic;
-module.exports.setNoCleartextTraffic = setNoCleartextTraffic;

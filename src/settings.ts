@@ -11,8 +11,6 @@ export const PRODUCT_WEB_DOMAIN = 'www.qintara.cn';
 export const OPERATOR_COMPANY_NAME = '杭州启塔网络科技有限公司';
 export const CONTACT_EMAIL = 'privacy@qintara.cn';
 
-export { SERVICE_PATH };
-
 // Matched against the parser's hostname, so every spelling of an address has been normalised.
 const LOOPBACK_HOST = /^(localhost|127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::1\])$/;
 

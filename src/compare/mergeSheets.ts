@@ -1,4 +1,4 @@
-import { displayText } from '../json/displayText';
+import { shownText } from '../rows/clipForDisplay';
 import type { DetailEntry } from '../services/apiService';
 
 /** One model's column: its sheet, or the error its request failed with. */
@@ -26,7 +26,8 @@ export function mergeSheets(columns: readonly SheetColumn[]): ComparisonRow[] {
     for (const entry of column.entries) {
       // A sheet that names a parameter twice shows its first value, as the sheet's first row.
       if (values.has(entry.key)) continue;
-      values.set(entry.key, displayText(entry.value));
+      // As a sheet draws it: a huge value is cut while it is written, never built whole.
+      values.set(entry.key, shownText(entry.value));
       if (!seen.has(entry.key)) {
         seen.add(entry.key);
         order.push(entry.key);

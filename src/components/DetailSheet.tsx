@@ -4,14 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { compareStore, useComparison } from '../compare/compareStore';
 import { displayText } from '../json/displayText';
-import { readJson } from '../json/jsonReader';
 import { writeJson } from '../json/writeJson';
 import type { RowLayout } from '../rankings';
 import type { DetailRouteParams, PageFields } from '../routes';
 import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
-import { detailArgument, detailId } from '../rows/detailArgument';
+import { detailArgument, detailId, modelIdOf } from '../rows/detailArgument';
 import { detailRowTexts } from '../rows/rows';
 import { detailRowLabel } from '../rows/scoreShare';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
@@ -143,12 +142,8 @@ export function DetailSheet({
 /** The sheet's model id as the comparison keeps it, or null when it is not a model id. */
 function comparableId(params: DetailRouteParams | undefined): string | null {
   if (params === undefined) return '1';
-  try {
-    const id = readJson(params.id);
-    return typeof id === 'bigint' ? writeJson(id) : null;
-  } catch {
-    return null;
-  }
+  const id = modelIdOf(params.id);
+  return id === null ? null : writeJson(id);
 }
 
 const FAILURE_PADDING = 16;

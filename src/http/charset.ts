@@ -1,4 +1,5 @@
 import { FormatException } from '../json/jsonReader';
+import { ON_HERMES } from '../platform/engine';
 
 export type Charset = 'UTF-8' | 'ISO-8859-1' | 'US-ASCII';
 
@@ -96,12 +97,10 @@ function isSpace(c: number): boolean {
 // faster.
 const CHUNK = 4096;
 
-declare const HermesInternal: unknown;
-
 // Chosen by measurement (bench/README.md): Hermes applies String.fromCharCode to a typed array
 // three times faster than to a copied plain array, and any TextDecoder there is Expo's
-// JavaScript one, slower than our own decoders; V8 is the other way round on both counts.
-const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+// JavaScript one, slower than our own decoders; V8 is the other way round on both counts
+// (ON_HERMES).
 
 /** ISO-8859-1: every byte is the character with that code. */
 export function decodeLatin1(bytes: Uint8Array): string {

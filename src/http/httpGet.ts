@@ -31,7 +31,7 @@ export class RedirectError extends Error {
 }
 
 function formatSeconds(ms: number): string {
-  return String(Math.round((ms / 1000) * 1000) / 1000);
+  return String(Math.round(ms) / 1000);
 }
 
 function originOf(url: string): string | null {

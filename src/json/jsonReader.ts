@@ -1,4 +1,5 @@
 import type { JsonObject, JsonValue } from './types';
+import { ON_HERMES } from '../platform/engine';
 
 /**
  * Bad input to one of our readers: JSON text, or body bytes that are not valid in their
@@ -47,11 +48,8 @@ export function readJsonPortable(text: string): JsonValue {
   return new Reader(text).readDocument();
 }
 
-declare const HermesInternal: unknown;
-
 // Hermes interprets our scanner's per-character loops slowly, while its JSON.parse is native;
-// on V8 the scanner is faster than JSON.parse plus the walk (see bench/README.md).
-const ON_HERMES = typeof HermesInternal === 'object' && HermesInternal !== null;
+// on V8 the scanner is faster than JSON.parse plus the walk (see bench/README.md): ON_HERMES.
 
 /**
  * `readJson` through the engine's JSON.parse, or undefined wherever that might differ from our

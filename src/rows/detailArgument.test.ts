@@ -1,6 +1,6 @@
 import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
-import { detailArgument, detailId } from './detailArgument';
+import { detailArgument, detailId, modelIdOf } from './detailArgument';
 import { recordId } from './rows';
 
 /** Runs one build's choice of id and collects its console lines. */
@@ -75,6 +75,24 @@ describe('the id of a detail screen', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     expect(() => detailId('42')).toThrow(TypeError);
     expect(log.mock.calls).toEqual([['42']]);
+    log.mockRestore();
+  });
+});
+
+describe('modelIdOf', () => {
+  it.each([
+    ['42', 42n],
+    ['-9223372036854775808', -(2n ** 63n)],
+    ['9223372036854775807', 2n ** 63n - 1n],
+    ['9223372036854775808', null],
+    ['2.0', null],
+    ['null', null],
+    ['"7"', null],
+    ['abc', null],
+  ])('reads %s as %p, writing nothing', (idText, expected) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(modelIdOf(idText)).toBe(expected);
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 });

@@ -30,6 +30,15 @@ function readIdText(text: string): JsonValue {
 }
 
 /**
+ * The model id that a detail route's JSON id text names, or null when it names none (not an
+ * integer, or beyond 64 bits). Writes nothing: for the comparison, not for a screen's build.
+ */
+export function modelIdOf(idText: string): bigint | null {
+  const id = readIdText(idText);
+  return typeof id === 'bigint' && id >= INT64_MIN && id <= INT64_MAX ? id : null;
+}
+
+/**
  * Writes the build's console lines and picks the model id: 1 without an argument, else the
  * argument's "id", which must be a 64-bit integer. Throws a TypeError (after the lines) otherwise.
  */

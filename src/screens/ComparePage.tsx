@@ -5,12 +5,12 @@ import { readCompareIds, writeCompareIds } from '../compare/compareIds';
 import { compareStore } from '../compare/compareStore';
 import { mergeSheets, type SheetColumn } from '../compare/mergeSheets';
 import { displayText } from '../json/displayText';
-import { readJson } from '../json/jsonReader';
 import type { CompareRoute, RowLayout } from '../rankings';
 import type { PageFields, ScreenProps } from '../routes';
 import { ApiService, type DetailEntry } from '../services/apiService';
 import { blue, colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
+import { modelIdOf } from '../rows/detailArgument';
 import { HeaderAction } from '../components/HeaderAction';
 import { useInsetPadding } from '../components/layout';
 
@@ -25,14 +25,9 @@ function requestSheet(
   idText: string,
   signal: AbortSignal,
 ): Promise<DetailEntry[]> {
-  let id;
-  try {
-    id = readJson(idText);
-  } catch {
-    id = idText;
-  }
-  if (typeof id !== 'bigint') {
-    return Promise.reject(new TypeError(`the model id must be an integer, not ${idText}`));
+  const id = modelIdOf(idText);
+  if (id === null) {
+    return Promise.reject(new TypeError(`the model id must be a 64-bit integer, not ${idText}`));
   }
   return layout === 'cpu'
     ? ApiService.cpuDetail(id, { signal })
@@ -185,7 +180,7 @@ function ComparisonTable({ heads, columns, rows, onRemove, bottomPadding }: Tabl
     const value = row.values[i];
     const column = columns[i] ?? null;
     if (column === null || 'error' in column) return '';
-    return value === null || value === undefined ? '—' : clipForDisplay(value);
+    return value === null || value === undefined ? '—' : value;
   };
 
   return (

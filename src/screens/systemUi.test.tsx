@@ -12,7 +12,7 @@ import type { DetailRouteParams, RootStackParamList } from '../routes';
 import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
 import { SCORE_FONT_SCALE_CAP } from '../components/RankingRow';
-import { settle } from '../testing/screenTestKit';
+import { hostParent, settle } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
 type Insets = { top: number; bottom: number; left: number; right: number };
@@ -77,14 +77,6 @@ function scrollContent(): unknown {
   return last(screen.UNSAFE_getAllByType(ScrollView)).props.contentContainerStyle;
 }
 
-/** The nearest host view around the text. */
-function hostParentOf(text: string | RegExp): ReturnType<typeof screen.getByText> {
-  let node = screen.getByText(text).parent;
-  while (node !== null && typeof node.type !== 'string') node = node.parent;
-  expect(node).not.toBeNull();
-  return node!;
-}
-
 async function open(route: keyof RootStackParamList, params?: DetailRouteParams): Promise<void> {
   render(<MyApp />);
   await settle();
@@ -114,7 +106,7 @@ const screens: [string, () => Promise<void>, () => unknown, (i: Insets) => objec
   [
     'a failed ranking',
     () => (list.mockImplementation(failure), open('/cpu-xeon')),
-    () => hostParentOf('Exception: 维护中').props.style,
+    () => hostParent(screen.getByText('Exception: 维护中')).props.style,
     (i) => ({ top: 0, bottom: i.bottom, left: i.left, right: i.right }),
   ],
   [
@@ -138,7 +130,7 @@ const screens: [string, () => Promise<void>, () => unknown, (i: Insets) => objec
   [
     'the about screen',
     () => open('/about'),
-    () => hostParentOf(/^版本/).props.style,
+    () => hostParent(screen.getByText(/^版本/)).props.style,
     (i) => ({ top: 0, bottom: i.bottom, left: i.left, right: i.right }),
   ],
   [
