@@ -177,11 +177,9 @@ describe('canned responses', () => {
     await fake.waitForRequests(1);
     if (drop) controller.abort();
     await pending.catch(() => {});
-    // The server sees the hang-up a moment after the client has let go.
-    for (let i = 0; i < 100 && fake.requests[0]!.clientGaveUp !== gaveUp; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(fake.requests[0]!.clientGaveUp).toBe(gaveUp);
+    // The server sees the hang-up a moment after the client has let go; an answer that was
+    // read is given the same while to be wrongly noted.
+    expect(await fake.waitForGiveUp(0, 1000)).toBe(gaveUp);
   });
 });
 

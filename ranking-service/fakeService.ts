@@ -66,6 +66,11 @@ export type FakeService = RunningService & {
   readonly requests: RecordedRequest[];
   /** Resolves once `count` requests have arrived; rejects after `timeoutMs` (default 5000). */
   waitForRequests(count: number, timeoutMs?: number): Promise<void>;
+  /**
+   * Whether the client hung up on request `index` before its answer was sent, waiting up to
+   * `timeoutMs` (default 2000) for the hang-up, which the server notices a moment after it.
+   */
+  waitForGiveUp(index: number, timeoutMs?: number): Promise<boolean>;
 };
 
 function bodyBytes(body: CannedResponse['body']): Uint8Array {
@@ -167,6 +172,7 @@ export async function startFakeService(
       const recorded = recordOf(req, origin);
       res.on('close', () => {
         if (!res.writableFinished) recorded.clientGaveUp = true;
+        for (const wake of [...waiters]) wake();
       });
       requests.push(recorded);
       for (const wake of [...waiters]) wake();
@@ -207,6 +213,22 @@ export async function startFakeService(
               `expected ${count} requests within ${timeoutMs} ms, got ${requests.length}: ${seen}`,
             ),
           );
+        }, timeoutMs);
+        waiters.add(check);
+        check();
+      });
+    },
+    waitForGiveUp(index, timeoutMs = 2000) {
+      return new Promise<boolean>((resolve) => {
+        const check = () => {
+          if (requests[index]?.clientGaveUp !== true) return;
+          waiters.delete(check);
+          clearTimeout(timer);
+          resolve(true);
+        };
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          resolve(false);
         }, timeoutMs);
         waiters.add(check);
         check();

@@ -33,7 +33,9 @@ export type ListPageProps<L extends RowLayout> = ScreenProps<RankingRouteOf<L>> 
   ListPageFields & { kind: Ranking['kind']; detailRoute: DetailRouteOf<L> };
 
 /** How a ranking's rows look: the score columns and the texts of one record. */
-export type RankingColumns = {
+export type RankingColumns<L extends RowLayout = RowLayout> = {
+  /** The rows' layout, which is also the comparison that a long press adds to. */
+  layout: L;
   captions: readonly string[];
   scoreWidth: number;
   /** Throws a TypeError for a record it cannot show. */
@@ -60,9 +62,9 @@ export abstract class RankingListState<L extends RowLayout> {
   /** Told of what a long press did, for the screen's confirmation. */
   private _onCompared: ((notice: string) => void) | null = null;
 
-  constructor(page: ListPageProps<L>, columns: RankingColumns) {
+  constructor(page: ListPageProps<L>, columns: RankingColumns<L>) {
     this.title = page.title;
-    this._kind = page.detailRoute === '/cpu-detail' ? 'cpu' : 'gpu';
+    this._kind = columns.layout;
     this.extraQuery = page.extraQuery;
     this._navigation = page.navigation;
     this._detailRoute = page.detailRoute;

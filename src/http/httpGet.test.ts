@@ -64,11 +64,8 @@ async function failureOf(pending: Promise<unknown>): Promise<unknown> {
 }
 
 /** The fake notices a hang-up a moment after the client has let go. */
-async function gaveUp(index = 0): Promise<boolean> {
-  for (let i = 0; i < 200 && fake.requests[index]?.clientGaveUp !== true; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  return fake.requests[index]?.clientGaveUp === true;
+function gaveUp(index = 0): Promise<boolean> {
+  return fake.waitForGiveUp(index);
 }
 
 const body = '{"error":0,"data":[]}';
@@ -90,7 +87,7 @@ describe('time limit', () => {
     fake.respond('cpuList', { body, delayMs: 100 });
     const response = await httpGet(address(), { timeLimitMs: 3000 });
     expect(Buffer.from(response.body).toString('utf8')).toBe(body);
-    expect(fake.requests[0]!.clientGaveUp).toBe(false);
+    expect(await fake.waitForGiveUp(0, 500)).toBe(false);
   });
 });
 

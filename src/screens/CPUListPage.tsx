@@ -9,7 +9,8 @@ import {
 import type { JsonValue } from '../json/types';
 import { cpuRowTexts } from '../rows/rows';
 
-const columns: RankingColumns = {
+const columns: RankingColumns<'cpu'> = {
+  layout: 'cpu',
   captions: ['单核', '多核'],
   scoreWidth: 45,
   texts: (record) => {

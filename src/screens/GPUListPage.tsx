@@ -9,7 +9,8 @@ import {
 import type { JsonValue } from '../json/types';
 import { gpuRowTexts } from '../rows/rows';
 
-const columns: RankingColumns = {
+const columns: RankingColumns<'gpu'> = {
+  layout: 'gpu',
   captions: ['性能'],
   scoreWidth: 50,
   texts: (record) => {

@@ -556,10 +556,7 @@ describe('requests that end', () => {
     await fake.waitForRequests(1);
     controller.abort();
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
-    for (let i = 0; i < 200 && !fake.requests[0]!.clientGaveUp; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    expect(fake.requests[0]!.clientGaveUp).toBe(true);
+    expect(await fake.waitForGiveUp(0)).toBe(true);
   });
 
   it.each(calls)('%s refuses an answer from another origin', async (endpoint, call) => {
