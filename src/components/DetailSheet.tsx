@@ -3,13 +3,12 @@ import { useCallback, useEffect, useLayoutEffect, type ReactElement, type ReactN
 import { StyleSheet, Text, View } from 'react-native';
 
 import { compareStore, useComparison } from '../compare/compareStore';
-import { displayText } from '../json/displayText';
 import { writeJson } from '../json/writeJson';
 import type { RowLayout } from '../rankings';
 import type { DetailRouteParams, PageFields } from '../routes';
 import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
-import { clipForDisplay } from '../rows/clipForDisplay';
+import { shownText } from '../rows/clipForDisplay';
 import { detailArgument, detailId, modelIdOf } from '../rows/detailArgument';
 import { detailRowTexts } from '../rows/rows';
 import { detailRowLabel } from '../rows/scoreShare';
@@ -131,7 +130,7 @@ export function DetailSheet({
         />
       ) : (
         <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
-          {clipForDisplay(displayText(state._buildError.error))}
+          {shownText(state._buildError.error)}
         </Text>
       )}
       <CompareBar kind={kind} notice={notice} />

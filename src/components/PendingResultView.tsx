@@ -26,10 +26,10 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { displayText } from '../json/displayText';
 import { colors } from '../theme';
-import { clipForDisplay } from '../rows/clipForDisplay';
+import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
+import { LOADING_LABEL } from './lazyComponent';
 import { PlaceholderRow } from './ListTile';
 import { useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
@@ -112,7 +112,7 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
 
   const failure = outcome !== null && 'error' in outcome ? outcome.error : undefined;
   const announced =
-    outcome === null ? LOADING_LABEL : failure === undefined ? null : failureText(failure);
+    outcome === null ? LOADING_LABEL : failure === undefined ? null : shownText(failure);
   // VoiceOver has no live regions; it is told what replaced the list.
   useEffect(() => {
     if (Platform.OS === 'ios' && announced !== null) {
@@ -165,12 +165,6 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
       />
     </View>
   );
-}
-
-export const LOADING_LABEL = '加载中';
-
-function failureText(error: unknown): string {
-  return clipForDisplay(displayText(error));
 }
 
 /**

@@ -1,8 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { displayText } from '../json/displayText';
-import { clipForDisplay } from '../rows/clipForDisplay';
+import { shownText } from '../rows/clipForDisplay';
 import { colors } from '../theme';
 
 /** How long a load may take before the spinner shows: shorter loads show no flash at all. */
@@ -53,7 +52,7 @@ export function lazyComponent<P extends object>(
     if (failure !== null) {
       return (
         <View style={styles.body}>
-          <Text style={styles.error}>{clipForDisplay(displayText(failure.error))}</Text>
+          <Text style={styles.error}>{shownText(failure.error)}</Text>
         </View>
       );
     }
@@ -61,6 +60,9 @@ export function lazyComponent<P extends object>(
   }
   return Object.assign(Lazy, { preload });
 }
+
+/** What screen readers call every spinner of the app. */
+export const LOADING_LABEL = '加载中';
 
 /** Nothing at first; the spinner once SPINNER_DELAY_MS have passed. */
 export function DelayedSpinner() {
@@ -75,7 +77,7 @@ export function DelayedSpinner() {
         <ActivityIndicator
           accessible
           role="progressbar"
-          aria-label="加载中"
+          aria-label={LOADING_LABEL}
           size="large"
           color={colors.primary}
         />

@@ -4,12 +4,11 @@ import { ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } fr
 import { readCompareIds, writeCompareIds } from '../compare/compareIds';
 import { compareStore } from '../compare/compareStore';
 import { mergeSheets, type SheetColumn } from '../compare/mergeSheets';
-import { displayText } from '../json/displayText';
 import type { CompareRoute, RowLayout } from '../rankings';
 import type { PageFields, ScreenProps } from '../routes';
 import { ApiService, type DetailEntry } from '../services/apiService';
 import { blue, colors } from '../theme';
-import { clipForDisplay } from '../rows/clipForDisplay';
+import { clipForDisplay, shownText } from '../rows/clipForDisplay';
 import { modelIdOf } from '../rows/detailArgument';
 import { HeaderAction } from '../components/HeaderAction';
 import { useInsetPadding } from '../components/layout';
@@ -110,7 +109,7 @@ export function ComparePage({ navigation, route, title, layout }: Props) {
   if ('error' in parsed) {
     return (
       <View style={styles.screen}>
-        <Text style={styles.message}>{clipForDisplay(displayText(parsed.error))}</Text>
+        <Text style={styles.message}>{shownText(parsed.error)}</Text>
       </View>
     );
   }
@@ -210,9 +209,7 @@ function ComparisonTable({ heads, columns, rows, onRemove, bottomPadding }: Tabl
                   {column === null && <Text style={styles.headStatus}>加载中…</Text>}
                   {column !== null && 'error' in column && (
                     // A sheet that failed says why in its own column; the others still show.
-                    <Text style={[styles.headStatus, styles.error]}>
-                      {clipForDisplay(displayText(column.error))}
-                    </Text>
+                    <Text style={[styles.headStatus, styles.error]}>{shownText(column.error)}</Text>
                   )}
                 </View>
                 <HeaderAction
