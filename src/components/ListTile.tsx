@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -11,8 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useScreenControl } from '../platform/screenFocus';
 import { colors } from '../theme';
+import { useTappable } from './tappable';
 
 type Props = {
   title: ReactNode;
@@ -93,20 +93,12 @@ function NativeTappableTile({
   accessibilityLabel: string | undefined;
   children: ReactNode;
 }) {
-  const [hovered, setHovered] = useState(false);
-  const { attach, pressed: notePressed } = useScreenControl();
+  const { hovered, pressableProps } = useTappable(onPress);
   return (
     <Pressable
-      ref={attach}
-      role="button"
+      {...pressableProps}
       accessibilityLabel={accessibilityLabel}
-      onPress={() => {
-        notePressed();
-        onPress();
-      }}
       onLongPress={onLongPress}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
       android_ripple={ripple}
       style={({ pressed }) => [
         styles.tile,

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { useScreenControl } from '../platform/screenFocus';
 import { blue, colors } from '../theme';
+import { useTappable } from './tappable';
 
 type Look = 'primary' | 'default';
 
@@ -38,20 +37,11 @@ const palette: Record<
 /** A Material contained button: raised, lifts further while pressed. */
 export function RaisedButton({ label, onPress, look = 'primary', padding }: Props) {
   const tones = palette[look];
-  // Pressable reports hovering on the web only; phones have no pointer to hover with.
-  const [hovered, setHovered] = useState(false);
-  const { attach, pressed: notePressed } = useScreenControl();
+  const { hovered, pressableProps } = useTappable(onPress);
   return (
     <Pressable
-      ref={attach}
-      role="button"
+      {...pressableProps}
       accessibilityLabel={label}
-      onPress={() => {
-        notePressed();
-        onPress();
-      }}
-      onHoverIn={() => setHovered(true)}
-      onHoverOut={() => setHovered(false)}
       android_ripple={{ color: tones.ripple }}
       style={({ pressed }) => [
         styles.button,
