@@ -7,6 +7,7 @@
  * Each line is "<group> <name>\t<answer as a JSON string>"; a mismatch counts against its group.
  */
 import { seededRandom } from './seededRandom';
+import { detailBody, rankingBody } from '../bench/fixtures';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../src/http/charset';
 import { displayText } from '../src/json/displayText';
 import { readJson, readJsonPortable } from '../src/json/jsonReader';
@@ -229,6 +230,21 @@ const BYTE_CASES: [string, number[]][] = [
   ['nul', [0x00, 0x41]],
 ];
 
+/**
+ * One object of 300 keys, integer-like ones first in ascending order (as JSON.stringify writes
+ * them), with long integers, fractions and texts for values.
+ */
+function wideObject(): string {
+  const pairs: string[] = [];
+  for (let i = 0; i < 300; i++) {
+    const key = i < 20 ? String(i * 7) : `k${i}`;
+    const value =
+      i % 3 === 0 ? String(9007199254740993n + BigInt(i)) : i % 3 === 1 ? `${i}.5` : `"v:${i},"`;
+    pairs.push(`"${key}":${value}`);
+  }
+  return '{' + pairs.join(',') + '}';
+}
+
 /** Random texts made of JSON's characters, and valid documents with one character changed. */
 function generatedTexts(count: number): string[] {
   const random = seededRandom(20261220);
@@ -311,6 +327,9 @@ function main(): void {
     line('json-test-suite', file, text === null ? 'decode ' + decoded : readBoth(text));
   }
   READER_TEXTS.forEach((text, i) => line('reader-table', String(i), readBoth(text)));
+  line('reader-bodies', 'ranking list', readBoth(rankingBody()));
+  line('reader-bodies', 'detail record', readBoth(detailBody()));
+  line('reader-bodies', 'wide object', readBoth(wideObject()));
   generatedTexts(3000).forEach((text, i) => line('reader-generated', String(i), readBoth(text)));
 
   for (const [name, bytes] of BYTE_CASES) {
