@@ -6,7 +6,12 @@ import JSONbig from 'json-bigint';
 import { parse as losslessParse } from 'lossless-json';
 
 import { decodeAscii, decodeLatin1, decodeUtf8, decodeUtf8Portable } from '../src/http/charset';
-import { readByNativeParse, readJson, readJsonPortable } from '../src/json/jsonReader';
+import {
+  readByNativeCounts,
+  readByNativeParse,
+  readJson,
+  readJsonPortable,
+} from '../src/json/jsonReader';
 import { detailBody, latin1Body, rankingBody, utf8Body } from './fixtures';
 import { compare, ratio, type BenchOptions } from './stats';
 
@@ -24,7 +29,11 @@ for (const [label, text] of [
     [
       { name: 'JSON.parse', fn: () => JSON.parse(text) },
       { name: 'readJson', fn: () => readJson(text) },
+      // What readJson did before the canonical-text proof, and the older path behind it.
+      { name: 'readByNativeCounts', fn: () => readByNativeCounts(text) ?? readByNativeParse(text) },
       { name: 'readByNativeParse', fn: () => readByNativeParse(text) },
+      // The floor of that proof: no Maps, no bigints.
+      { name: 'parse + stringify', fn: () => JSON.stringify(JSON.parse(text)) },
       { name: 'readJsonPortable', fn: () => readJsonPortable(text) },
       { name: 'lossless-json', fn: () => losslessParse(text) },
       { name: 'json-bigint', fn: () => jsonBig.parse(text) },

@@ -3,7 +3,7 @@
 import JSONbig from 'json-bigint';
 import { parse as losslessParse } from 'lossless-json';
 
-import { readByNativeParse, readJson } from '../src/json/jsonReader';
+import { readByCanonicalText, readByNativeParse, readJson } from '../src/json/jsonReader';
 import { detailBody, rankingBody } from './fixtures';
 import { compare, ratio } from './stats';
 
@@ -19,7 +19,8 @@ for (const [label, text] of bodies) {
   const results = compare(`${label} (${(text.length / 1024).toFixed(0)} KiB)`, 'JSON.parse', [
     { name: 'JSON.parse', fn: () => JSON.parse(text) },
     { name: 'readJson', fn: () => readJson(text) },
-    // The path readJson takes on Hermes, for the choice per engine.
+    // The paths readJson takes on Hermes, for the choice per engine.
+    { name: 'readByCanonicalText', fn: () => readByCanonicalText(text) },
     { name: 'readByNativeParse', fn: () => readByNativeParse(text) },
     { name: 'lossless-json', fn: () => losslessParse(text) },
     { name: 'json-bigint', fn: () => jsonBig.parse(text) },

@@ -7,6 +7,7 @@
  * Each line is "<group> <name>\t<answer as a JSON string>"; a mismatch counts against its group.
  */
 import { seededRandom } from './seededRandom';
+import { detailBody, rankingBody } from '../bench/fixtures';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../src/http/charset';
 import { displayText } from '../src/json/displayText';
 import { readJson, readJsonPortable } from '../src/json/jsonReader';
@@ -169,6 +170,31 @@ const READER_TEXTS = [
   '{"":9007199254740993}',
   '{" a":9007199254740993}',
   '{"]":9007199254740993}',
+  // Texts that are, or nearly are, what JSON.stringify writes for their values.
+  '{"id":9007199254740993,"n":{"id":-18446744073709551617},"k":1}',
+  '[9007199254740992,{"a":1152921504606847000}]',
+  '[9007199254740993]',
+  '{"a":9999999999999999}',
+  '{"a":99999999999999999 }',
+  '{"a":0999999999999999999}',
+  '{"a":-0999999999999999999}',
+  '{"a":100000000000000000000,"b":99999999999999990000,"c":1e+21,"d":-1e+21}',
+  '{"a":1000000000000000000000,"b":1e21,"c":1E+21}',
+  '{"a":-0,"b":-0.0,"c":0}',
+  '{"a":1E2,"b":[1E-7]}',
+  '{"a":1E2,"id":9007199254740993}',
+  '{"s":"x,9007199254740992}","t":"{\\"id\\":9007199254740992}","id":9007199254740993}',
+  '{"a\\"b":9007199254740993,"\\\\":"\\"","c":[0.5,-2]}',
+  '["\\u001f\\n\\ud800",{"\\t":9007199254740993}]',
+  '{"a":"\\u0041","id":9007199254740993}',
+  '["\\u001F","a\\/b"]',
+  '{\n  "id": 9007199254740993,\n  "a": [1, 2.5]\n}',
+  '{"id":9007199254740993,"x":1,"id":9007199254740995}',
+  '{"1":9007199254740993,"2":0,"10":1,"a":4096}',
+  '{"2":0,"1":9007199254740993}',
+  '{"__proto__":9007199254740993}',
+  '{",":9007199254740993}',
+  '[0,-1,4095,4096,2147483648,-2147483649,0.5,-1.5e-7,1.7976931348623157e+308,5e-324]',
 ];
 
 const CONTENT_TYPES = [
@@ -203,6 +229,21 @@ const BYTE_CASES: [string, number[]][] = [
   ['latin1-high', [0xe9, 0xff, 0x80, 0xa0]],
   ['nul', [0x00, 0x41]],
 ];
+
+/**
+ * One object of 300 keys, integer-like ones first in ascending order (as JSON.stringify writes
+ * them), with long integers, fractions and texts for values.
+ */
+function wideObject(): string {
+  const pairs: string[] = [];
+  for (let i = 0; i < 300; i++) {
+    const key = i < 20 ? String(i * 7) : `k${i}`;
+    const value =
+      i % 3 === 0 ? String(9007199254740993n + BigInt(i)) : i % 3 === 1 ? `${i}.5` : `"v:${i},"`;
+    pairs.push(`"${key}":${value}`);
+  }
+  return '{' + pairs.join(',') + '}';
+}
 
 /** Random texts made of JSON's characters, and valid documents with one character changed. */
 function generatedTexts(count: number): string[] {
@@ -286,6 +327,9 @@ function main(): void {
     line('json-test-suite', file, text === null ? 'decode ' + decoded : readBoth(text));
   }
   READER_TEXTS.forEach((text, i) => line('reader-table', String(i), readBoth(text)));
+  line('reader-bodies', 'ranking list', readBoth(rankingBody()));
+  line('reader-bodies', 'detail record', readBoth(detailBody()));
+  line('reader-bodies', 'wide object', readBoth(wideObject()));
   generatedTexts(3000).forEach((text, i) => line('reader-generated', String(i), readBoth(text)));
 
   for (const [name, bytes] of BYTE_CASES) {

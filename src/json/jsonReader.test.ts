@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { detailBody, rankingBody } from '../../bench/fixtures';
 import {
   FormatException,
+  readByCanonicalText,
   readByNativeCounts,
   readByNativeParse,
   readJson,
@@ -547,6 +548,159 @@ describe('readByNativeCounts', () => {
     );
     fc.assert(
       fc.property(mutatedJson, (text) => void counted(text)),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('readByCanonicalText', () => {
+  /** Its answer, with or without the counting path after it; the scanner's whenever it gives one. */
+  function canonical(text: string, orCounts = true): JsonValue | undefined {
+    const value = readByCanonicalText(text, orCounts);
+    if (value !== undefined) expect(value).toEqual(readJsonPortable(text));
+    return value;
+  }
+
+  const LONG = 9007199254740993n;
+
+  it.each<[string, string, JsonValue]>([
+    [
+      'long integers that differ from their doubles',
+      '{"id":9007199254740993,"n":{"id":-18446744073709551617},"k":1}',
+      new Map<string, JsonValue>([
+        ['id', LONG],
+        ['n', new Map([['id', -18446744073709551617n]])],
+        ['k', 1n],
+      ]),
+    ],
+    [
+      'long integers that are their doubles, in an array too',
+      '[9007199254740992,{"a":1152921504606847000}]',
+      [9007199254740992n, new Map([['a', 1152921504606847000n]])],
+    ],
+    [
+      'the largest integers without an exponent, and the first with one',
+      '{"a":100000000000000000000,"b":99999999999999990000,"c":1e+21,"d":-1e+21}',
+      new Map<string, JsonValue>([
+        ['a', 10n ** 20n],
+        ['b', 99999999999999990000n],
+        ['c', 1e21],
+        ['d', -1e21],
+      ]),
+    ],
+    [
+      'digits in strings that look like the long literal',
+      '{"s":"x,9007199254740992}","t":"{\\"id\\":9007199254740992}","id":9007199254740993}',
+      new Map<string, JsonValue>([
+        ['s', 'x,9007199254740992}'],
+        ['t', '{"id":9007199254740992}'],
+        ['id', LONG],
+      ]),
+    ],
+    [
+      'escaped quotes and backslashes in keys and strings',
+      '{"a\\"b":9007199254740993,"\\\\":"\\"","c":[0.5,-2]}',
+      new Map<string, JsonValue>([
+        ['a"b', LONG],
+        ['\\', '"'],
+        ['c', [0.5, -2n]],
+      ]),
+    ],
+    [
+      'escapes written as JSON.stringify writes them',
+      '["\\u001f\\n\\ud800",{"\\t":9007199254740993}]',
+      ['\u001f\n\ud800', new Map([['\t', LONG]])],
+    ],
+    [
+      'integer-like keys already in order',
+      '{"1":9007199254740993,"2":0,"a":4096}',
+      new Map<string, JsonValue>([
+        ['1', LONG],
+        ['2', 0n],
+        ['a', 4096n],
+      ]),
+    ],
+    [
+      'numbers of every size',
+      '[0,-1,4095,4096,2147483648,-2147483649,0.5,-1.5e-7,1.7976931348623157e+308,5e-324]',
+      [
+        0n,
+        -1n,
+        4095n,
+        4096n,
+        2147483648n,
+        -2147483649n,
+        0.5,
+        -1.5e-7,
+        1.7976931348623157e308,
+        5e-324,
+      ],
+    ],
+    ['an own __proto__ key', '{"__proto__":9007199254740993}', new Map([['__proto__', LONG]])],
+  ])('reads %s itself', (_what, text, expected) => {
+    expect(canonical(text, false)).toEqual(expected);
+  });
+
+  it.each([
+    ['a long integer whose double has one digit more', '{"a":9999999999999999}'],
+    ['a long integer and a space where its double has one digit more', '{"a":99999999999999999 }'],
+    ['an exponent as long as its integer', '{"a":1E2,"b":[1E-7]}'],
+    ['an exponent before a long integer', '{"a":1E2,"id":9007199254740993}'],
+    ['1e21 and above written out', '{"a":1000000000000000000000,"b":1e21}'],
+    ['minus zero', '{"a":-0,"b":-0.0}'],
+    ['a fraction with a trailing zero', '{"a":1.50}'],
+    [
+      'a \\u escape JSON.stringify writes as the character',
+      '{"a":"\\u0041","id":9007199254740993}',
+    ],
+    ['an upper-case \\u escape', '["\\u001F"]'],
+    ['an escaped slash', '["a\\/b"]'],
+    ['pretty-printed text', '{\n  "id": 9007199254740993,\n  "a": [1, 2.5]\n}'],
+    ['repeated keys with long integers', '{"id":9007199254740993,"x":1,"id":9007199254740995}'],
+    ['integer-like keys out of order', '{"2":0,"1":9007199254740993}'],
+    ['a long integer in an array that differs from its double', '[9007199254740993]'],
+    ['a long integer under an empty key', '{"":9007199254740993}'],
+    ['a long integer under a key starting with a comma', '{",":9007199254740993}'],
+    ['a number beyond a double', '{"a":1e400}'],
+    ['a bare number', '9007199254740993'],
+    ['a text JSON.parse refuses', '{"a":1,}'],
+    ['nesting deeper than the call stack', '['.repeat(200_000) + ']'.repeat(200_000)],
+  ])('leaves %s to the other readers', (_what, text) => {
+    expect(canonical(text, false)).toBeUndefined();
+    canonical(text);
+  });
+
+  it.each([
+    ['the ranking list', rankingBody()],
+    ['the detail record', detailBody()],
+  ])('reads %s itself', (_what, text) => {
+    expect(canonical(text, false)).not.toBeUndefined();
+  });
+
+  it('reads long integers among other values as the scanner does', () => {
+    const record = fc.record({
+      id: fc.bigInt({ min: -(10n ** 21n) + 1n, max: 10n ** 21n - 1n }),
+      name: fc.string(),
+      score: fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+    });
+    fc.assert(
+      fc.property(fc.array(record, { maxLength: 8 }), (records) => {
+        const text = JSON.stringify(records, (_key, v: unknown) =>
+          typeof v === 'bigint' ? `@@${v}@@` : v,
+        ).replace(/"@@(-?\d+)@@"/g, '$1');
+        canonical(text);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('answers every text fc.json makes as the scanner does, or not at all', () => {
+    fc.assert(
+      fc.property(fc.json({ maxDepth: 4 }), (text) => void canonical(text, false)),
+      { numRuns: 1000 },
+    );
+    fc.assert(
+      fc.property(mutatedJson, (text) => void canonical(text)),
       { numRuns: 1000 },
     );
   });

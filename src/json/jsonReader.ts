@@ -37,7 +37,7 @@ export class FormatException extends Error {
  */
 export function readJson(text: string): JsonValue {
   if (ON_HERMES) {
-    const value = readByNativeCounts(text) ?? readByNativeParse(text);
+    const value = readByCanonicalText(text) ?? readByNativeParse(text);
     if (value !== undefined) return value;
   }
   return readJsonPortable(text);
@@ -80,6 +80,177 @@ export function readByNativeParse(text: string): JsonValue | undefined {
 }
 
 /**
+ * `readJson` through the engine's JSON.parse, proven right by JSON.stringify: when the text is
+ * what JSON.stringify writes for what JSON.parse made of it, every literal in it is the canonical
+ * form of its value, so the values tell what the literals were. Integers from 2^53 to 1e21 may
+ * differ from their canonical digits; those are found after their keys and compared apart.
+ * Otherwise `readByNativeCounts` tries (unless `orCounts` is false), with the values already
+ * parsed when they are untouched.
+ */
+export function readByCanonicalText(text: string, orCounts = true): JsonValue | undefined {
+  let parsed: unknown;
+  let canonical: string;
+  try {
+    parsed = JSON.parse(text);
+    // Bare numbers and texts are cheap for the other readers.
+    if (typeof parsed !== 'object' || parsed === null) return undefined;
+    canonical = JSON.stringify(parsed);
+  } catch {
+    // Refused, or nested deeper than the call stack.
+    return undefined;
+  }
+  // Only digits may differ, and only in place: anything else changes the length.
+  if (canonical.length !== text.length) {
+    return orCounts ? readByNativeCounts(text, parsed) : undefined;
+  }
+  canonText = canonical;
+  canonSource = text;
+  canonFrom = 0;
+  canonSame = canonical === text;
+  canonSound = true;
+  try {
+    // for-in would also yield what was added to Object.prototype, as a key of every object.
+    if (Object.keys(Object.prototype).length > 0) {
+      return orCounts ? readByNativeCounts(text, parsed) : undefined;
+    }
+    const value = canonConvert(parsed as object);
+    if (canonSound && (canonSame || text.startsWith(canonical.slice(canonFrom), canonFrom))) {
+      return value;
+    }
+  } catch {
+    // Nesting deeper than the call stack; the scanner keeps its own.
+    return undefined;
+  } finally {
+    canonText = '';
+    canonSource = '';
+  }
+  // The walk changed the arrays in place: the counting path parses again.
+  return orCounts ? readByNativeCounts(text) : undefined;
+}
+
+// readByCanonicalText's state, for one call at a time (it never calls itself).
+let canonText = '';
+let canonSource = '';
+// The text equals its canonical form up to here (the end of the last long integer compared).
+let canonFrom = 0;
+let canonSame = false;
+let canonSound = true;
+
+/** Turns what JSON.parse made into our values, in place for arrays. */
+function canonConvert(value: object): JsonValue {
+  // Numbers that fit 32 bits are handled inline, and fractions mostly: a call costs Hermes more.
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (typeof item === 'number') {
+        if ((item | 0) === item) {
+          value[i] = item >= 0 && item < SMALL_INT_CACHE_SIZE ? smallInts[item]! : BigInt(item);
+        } else if (item % 1 === 0) {
+          value[i] = canonNumber(item, undefined);
+        }
+      } else if (typeof item === 'object' && item !== null) {
+        value[i] = canonConvert(item);
+      }
+    }
+    return value as JsonValue[];
+  }
+  const record = value as Record<string, unknown>;
+  const map: JsonObject = new Map();
+  // for-in takes the order of Object.keys (and of JSON.stringify) and costs Hermes less.
+  for (const key in record) {
+    const item = record[key];
+    if (typeof item === 'number') {
+      if ((item | 0) === item) {
+        map.set(key, item >= 0 && item < SMALL_INT_CACHE_SIZE ? smallInts[item]! : BigInt(item));
+      } else {
+        map.set(key, item % 1 === 0 ? canonNumber(item, key) : item);
+      }
+    } else if (typeof item === 'object' && item !== null) {
+      map.set(key, canonConvert(item));
+    } else {
+      map.set(key, item as JsonValue);
+    }
+  }
+  return map;
+}
+
+// Integers below this are exact doubles, so their canonical digits are their exact value.
+const SAFE_LIMIT = 2 ** 53;
+// From here on, canonical numbers take an exponent.
+const EXPONENT_LIMIT = 1e21;
+
+/**
+ * The value of an integer-valued double beyond 32 bits that JSON.parse gave, under `key` in its
+ * object (undefined in an array).
+ */
+function canonNumber(value: number, key: string | undefined): JsonValue {
+  if (value > -SAFE_LIMIT && value < SAFE_LIMIT) return BigInt(value);
+  // Written with an exponent ("1e+21").
+  if (value <= -EXPONENT_LIMIT || value >= EXPONENT_LIMIT) return value;
+  // The text's digits here are the canonical ones when the two texts are equal.
+  if (canonSame) return BigInt(String(value));
+  if (key === undefined || !canonSound) {
+    canonSound = false;
+    return value;
+  }
+  return canonLongInteger(value, key);
+}
+
+/**
+ * The exact value of the next integer from 2^53 to 1e21, which is `key`'s value, taken from the
+ * text where the canonical text has `"key":digits`, after checking the text equals the canonical
+ * one up to there.
+ *
+ * Why the place is right: the canonical text has no whitespace and escapes every quote inside a
+ * string, so a quote after '{' or ',' delimits a string; a closing one would be followed by one
+ * of ",:]}", which no key here starts with, so it opens the string `key` (its canonical form),
+ * followed by ':' it is a key, and its value is exactly the digits when ',' or '}' follows. Such
+ * integers come in document order, so the first such pair after the last one is this one.
+ * Why the digits are right: the texts are then equal but for digits, in place, inside integer
+ * literals, so the text has the same values in the same order with these literals as its own.
+ */
+function canonLongInteger(value: number, key: string): JsonValue {
+  const first = key.charCodeAt(0);
+  if (key === '' || first === COMMA || first === COLON) return giveUp(value);
+  if (first === CLOSE_BRACKET || first === CLOSE_BRACE) return giveUp(value);
+  const canonical = canonText;
+  const text = canonSource;
+  const digits = String(value);
+  const pair = JSON.stringify(key) + ':';
+  // The digits first: Hermes searches for a needle that starts with a quote about three times
+  // slower, quotes being everywhere in JSON.
+  let start = canonical.indexOf(digits, canonFrom + pair.length);
+  for (; start >= 0; start = canonical.indexOf(digits, start + 1)) {
+    const after = canonical.charCodeAt(start + digits.length);
+    if (after !== COMMA && after !== CLOSE_BRACE) continue;
+    if (!canonical.startsWith(pair, start - pair.length)) continue;
+    const before = canonical.charCodeAt(start - pair.length - 1);
+    if (before === OPEN_BRACE || before === COMMA) break;
+  }
+  if (start < 0) return giveUp(value);
+  const end = start + digits.length;
+  if (!text.startsWith(canonical.slice(canonFrom, start), canonFrom)) return giveUp(value);
+  // The text's literal here: the same sign, then as many digits, the first not a zero (Hermes'
+  // JSON.parse takes "0999999999999999999", whose double is that of 1e18).
+  if (value < 0) {
+    if (text.charCodeAt(start) !== MINUS) return giveUp(value);
+    start++;
+  }
+  let c = text.charCodeAt(start);
+  if (c === ZERO) return giveUp(value);
+  for (let i = start; i < end; c = text.charCodeAt(++i)) {
+    if (!(c >= ZERO && c <= NINE)) return giveUp(value);
+  }
+  canonFrom = end;
+  return BigInt(text.slice(end - digits.length, end));
+}
+
+function giveUp(value: number): number {
+  canonSound = false;
+  return value;
+}
+
+/**
  * `readJson` through the engine's JSON.parse with a few native searches of the text instead of a
  * loop over its characters, or undefined where that cannot be shown to agree with the scanner
  * (then `readByNativeParse` tries). JSON.parse gives every number as a double; a double that is
@@ -87,12 +258,14 @@ export function readByNativeParse(text: string): JsonValue | undefined {
  * has no more such literals than there are such doubles, every other double came from an integer
  * literal. Only integers of 16 digits or more need their digits, found after their key.
  */
-export function readByNativeCounts(text: string): JsonValue | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return undefined;
+export function readByNativeCounts(text: string, parsedBefore?: unknown): JsonValue | undefined {
+  let parsed: unknown = parsedBefore;
+  if (parsed === undefined) {
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
   }
   // Bare numbers and texts are cheap for the other readers.
   if (typeof parsed !== 'object' || parsed === null) return undefined;
