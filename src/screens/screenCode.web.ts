@@ -5,13 +5,17 @@
 import { lazyComponent } from '../components/lazyComponent';
 
 const laterScreens = () => import('./laterScreens');
-export const AboutPage = lazyComponent(() => laterScreens().then((m) => m.AboutPage));
-export const PrivacyPage = lazyComponent(() => laterScreens().then((m) => m.PrivacyPage));
-export const CPUListPage = lazyComponent(() => laterScreens().then((m) => m.CPUListPage));
-export const GPUListPage = lazyComponent(() => laterScreens().then((m) => m.GPUListPage));
-export const CPUDetailPage = lazyComponent(() => laterScreens().then((m) => m.CPUDetailPage));
-export const GPUDetailPage = lazyComponent(() => laterScreens().then((m) => m.GPUDetailPage));
-export const ComparePage = lazyComponent(() => laterScreens().then((m) => m.ComparePage));
+export const AboutPage = lazyComponent(() => laterScreens().then((m) => m.later.AboutPage()));
+export const PrivacyPage = lazyComponent(() => laterScreens().then((m) => m.later.PrivacyPage()));
+export const CPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.CPUListPage()));
+export const GPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.GPUListPage()));
+export const CPUDetailPage = lazyComponent(() =>
+  laterScreens().then((m) => m.later.CPUDetailPage()),
+);
+export const GPUDetailPage = lazyComponent(() =>
+  laterScreens().then((m) => m.later.GPUDetailPage()),
+);
+export const ComparePage = lazyComponent(() => laterScreens().then((m) => m.later.ComparePage()));
 
 /**
  * The rankings are what users open next: once start-up is done the screens' code is fetched

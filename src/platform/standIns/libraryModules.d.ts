@@ -1,4 +1,4 @@
-// react-native-web ships no types for its internal modules; these two are components.
+// The library modules behind the stand-ins ship no types under these names; they are components.
 declare module 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList' {
   import type { ComponentType } from 'react';
   const AnimatedFlatList: ComponentType<Record<string, unknown>>;
@@ -8,4 +8,8 @@ declare module 'react-native-web/dist/vendor/react-native/Animated/components/An
   import type { ComponentType } from 'react';
   const AnimatedSectionList: ComponentType<Record<string, unknown>>;
   export default AnimatedSectionList;
+}
+declare module '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js' {
+  import type { ComponentType } from 'react';
+  export const HeaderSearchBar: ComponentType<Record<string, unknown>>;
 }

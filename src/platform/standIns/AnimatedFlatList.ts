@@ -2,5 +2,5 @@
 import { lazyComponent } from '../../components/lazyComponent';
 
 export default lazyComponent(() =>
-  import('../../screens/laterScreens').then((m) => m.AnimatedFlatList),
+  import('../../screens/laterScreens').then((m) => m.later.AnimatedFlatList()),
 );
