@@ -1,4 +1,4 @@
-import { registerRootComponent } from 'expo';
+import { registerRootComponent } from './src/platform/registerRoot';
 
 import { MyApp } from './src/main';
 

@@ -5,6 +5,9 @@ import { eventually, setupWebApp } from './harness';
 const app = setupWebApp();
 
 const PRIVACY_TITLE = '用户协议及隐私政策';
+// The one script of every screen beyond the home screen and the consent prompt.
+const LATER = 'laterScreens';
+const LATER_SCRIPT = /laterScreens-[0-9a-f]+\.js$/;
 const SCRIPT = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/;
 
 type Fetched = { name: string; encoding: string | undefined; vary: string | undefined };
@@ -42,15 +45,12 @@ async function openPrivacyFromAbout(): Promise<void> {
 }
 
 describe('loading the web app', () => {
-  it('starts with its own scripts only, compressed; the rankings follow once idle', async () => {
+  it('starts with its own script only, compressed; the later screens follow once idle', async () => {
     const fetched: Fetched[] = [];
     await app.open('/', { beforeLoad: recordScripts(fetched) });
     await app.button('CPU 天梯图').waitFor();
-    await eventually(() => expect(fetched.map((f) => f.name)).toContain('rankingScreens'));
-    const names = fetched.map((f) => f.name);
-    expect(names).toEqual(expect.arrayContaining(['index', 'rankingScreens']));
-    expect(names).not.toContain('PrivacyPage');
-    expect(names).not.toContain('AboutPage');
+    await eventually(() => expect(fetched.map((f) => f.name)).toContain(LATER));
+    expect(new Set(fetched.map((f) => f.name))).toEqual(new Set(['index', LATER]));
     for (const f of fetched) {
       expect([f.name, f.encoding, f.vary]).toEqual([
         f.name,
@@ -64,24 +64,23 @@ describe('loading the web app', () => {
     ['at once', 0, false],
     ['slowly', 1500, true],
   ])(
-    'fetches the privacy document renderer when first opened (%s): a spinner only after 300 ms',
+    'opens the privacy document while the later screens arrive (%s): a spinner only after 300 ms',
     async (_how, delayMs, spinner) => {
       const fetched: Fetched[] = [];
       await app.open('/', {
         beforeLoad: async (context, page) => {
           await recordScripts(fetched)(context, page);
           await page.addInitScript(watchSpinner);
-          await context.route(/PrivacyPage-[0-9a-f]+\.js$/, async (route) => {
+          await context.route(LATER_SCRIPT, async (route) => {
             await new Promise((resolve) => setTimeout(resolve, delayMs));
             await route.continue();
           });
         },
       });
       await app.button('CPU 天梯图').waitFor();
-      expect(fetched.map((f) => f.name)).not.toContain('PrivacyPage');
       await openPrivacyFromAbout();
       await app.waitForText('8. 未成年人保护');
-      expect(fetched.map((f) => f.name)).toContain('PrivacyPage');
+      expect(fetched.map((f) => f.name)).toEqual(['index', LATER]);
       const spinnerAfter = await app.page.evaluate(
         () => (window as unknown as { __spinnerAfterClick?: number }).__spinnerAfterClick,
       );
@@ -93,14 +92,14 @@ describe('loading the web app', () => {
     },
   );
 
-  it('shows why the privacy screen could not load, under its title bar', async () => {
+  it('shows why a later screen could not load, under its title bar', async () => {
     await app.open('/', {
       beforeLoad: (context) =>
-        context.route(/PrivacyPage-[0-9a-f]+\.js$/, (route) => route.abort('connectionfailed')),
+        context.route(LATER_SCRIPT, (route) => route.abort('connectionfailed')),
     });
     app.allowPageErrors();
-    await openPrivacyFromAbout();
+    await app.button('关于APP').click();
     await app.waitForText(/Error/);
-    expect(await app.title()).toBe(PRIVACY_TITLE);
+    expect(await app.title()).toBe('Qintara APP');
   });
 });

@@ -1,20 +1,25 @@
-// On the web each of these comes as a script of its own, fetched when the screen is first
-// opened, so that the first screen does not wait for their code (the privacy screen's HTML
-// renderer above all). The phones' version, screenCode.ts, gives the type of both.
+// On the web the screens beyond the first one come as one script, fetched once start-up is done
+// or when one of them is first opened, so that the first screen does not wait for their code
+// (the privacy screen's HTML renderer above all). The phones' version, screenCode.ts, gives the
+// type of both.
 import { lazyComponent } from '../components/lazyComponent';
 
-export const AboutPage = lazyComponent(() => import('./AboutPage').then((m) => m.AboutPage));
-export const PrivacyPage = lazyComponent(() => import('./PrivacyPage').then((m) => m.PrivacyPage));
-const rankingScreens = () => import('./rankingScreens');
-export const CPUListPage = lazyComponent(() => rankingScreens().then((m) => m.CPUListPage));
-export const GPUListPage = lazyComponent(() => rankingScreens().then((m) => m.GPUListPage));
-export const CPUDetailPage = lazyComponent(() => rankingScreens().then((m) => m.CPUDetailPage));
-export const GPUDetailPage = lazyComponent(() => rankingScreens().then((m) => m.GPUDetailPage));
-export const ComparePage = lazyComponent(() => rankingScreens().then((m) => m.ComparePage));
+const laterScreens = () => import('./laterScreens');
+export const AboutPage = lazyComponent(() => laterScreens().then((m) => m.later.AboutPage()));
+export const PrivacyPage = lazyComponent(() => laterScreens().then((m) => m.later.PrivacyPage()));
+export const CPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.CPUListPage()));
+export const GPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.GPUListPage()));
+export const CPUDetailPage = lazyComponent(() =>
+  laterScreens().then((m) => m.later.CPUDetailPage()),
+);
+export const GPUDetailPage = lazyComponent(() =>
+  laterScreens().then((m) => m.later.GPUDetailPage()),
+);
+export const ComparePage = lazyComponent(() => laterScreens().then((m) => m.later.ComparePage()));
 
 /**
- * The rankings are what users open next: once start-up is done their code is fetched while the
- * page is idle, so that a tap does not wait for it.
+ * The rankings are what users open next: once start-up is done the screens' code is fetched
+ * while the page is idle, so that a tap does not wait for it.
  */
 export function preloadRankingScreens(): () => void {
   const load = () => {

@@ -1,0 +1,62 @@
+// Metro's settings: Expo's, with detours for the web build only.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const ELEMENTS = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const STAND_INS_DIR = path.join(__dirname, 'src', 'platform', 'standIns');
+
+// Library modules loaded at start-up only because another one imports them, and drawn by
+// nothing on the first screen (by nothing in this app at all, so far): react-native-web's
+// Animated builds Animated.FlatList and Animated.SectionList when it loads, and the title bar
+// imports its search field (with react-native-web's TextInput). On the web each comes from a
+// stand-in that fetches the real one with the later screens' script, should anything draw it.
+const STAND_INS = [
+  {
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: './components/AnimatedFlatList',
+    file: 'AnimatedFlatList.ts',
+  },
+  {
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: './components/AnimatedSectionList',
+    file: 'AnimatedSectionList.ts',
+  },
+  {
+    from: path.join('@react-navigation', 'elements', 'lib', 'module', 'Header'),
+    request: './HeaderSearchBar.js',
+    file: 'HeaderSearchBar.ts',
+  },
+  // react-native-web checks style objects in development builds only; in a production build
+  // the check (with its CSS value parser) is loaded but never called.
+  {
+    from: path.join('react-native-web', 'dist', 'exports', 'StyleSheet'),
+    request: './validate',
+    file: 'styleCheck.ts',
+    productionOnly: true,
+  },
+];
+// The stand-ins' real modules, which the elements package does not export by name.
+const ELEMENTS_INSIDE = '@react-navigation/elements/lib/module/';
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web') {
+    const origin = path.dirname(context.originModulePath);
+    const standIn = STAND_INS.find(
+      (s) =>
+        s.request === moduleName && origin.endsWith(s.from) && !(s.productionOnly && context.dev),
+    );
+    if (standIn !== undefined) {
+      return { type: 'sourceFile', filePath: path.join(STAND_INS_DIR, standIn.file) };
+    }
+    if (moduleName.startsWith(ELEMENTS_INSIDE)) {
+      const inside = moduleName.slice(ELEMENTS_INSIDE.length);
+      return { type: 'sourceFile', filePath: path.join(ELEMENTS, 'lib', 'module', inside) };
+    }
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './paths';
+
+type Resolution = { type: string; filePath?: string };
+type Context = {
+  originModulePath: string;
+  dev: boolean;
+  resolveRequest: (context: Context, moduleName: string, platform: string | null) => Resolution;
+};
+type MetroConfig = {
+  resolver: { resolveRequest: (c: Context, m: string, p: string | null) => Resolution };
+};
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config: MetroConfig = require('../metro.config.js');
+
+const UPSTREAM: Resolution = { type: 'upstream' };
+// Origins relative to the project, so that the cases read well.
+const ANIMATED = 'node_modules/react-native-web/dist/vendor/react-native/Animated/Animated.js';
+const HEADER = 'node_modules/@react-navigation/elements/lib/module/Header/Header.js';
+const STYLE_SHEET = 'node_modules/react-native-web/dist/exports/StyleSheet/index.js';
+const OUR_SCREEN = 'src/screens/HomePage.tsx';
+
+function resolve(origin: string, moduleName: string, platform: string, dev = false) {
+  const resolveRequest = jest.fn(() => UPSTREAM);
+  const result = config.resolver.resolveRequest(
+    { originModulePath: path.join(ROOT, origin), dev, resolveRequest },
+    moduleName,
+    platform,
+  );
+  return { result, upstreamCalls: resolveRequest.mock.calls.length };
+}
+
+// The library modules whose imports are detoured on the web, and the stand-ins they get.
+const DETOURS = [
+  [ANIMATED, './components/AnimatedFlatList', 'AnimatedFlatList.ts'],
+  [ANIMATED, './components/AnimatedSectionList', 'AnimatedSectionList.ts'],
+  [HEADER, './HeaderSearchBar.js', 'HeaderSearchBar.ts'],
+  [STYLE_SHEET, './validate', 'styleCheck.ts'],
+] as const;
+
+describe('the web build’s stand-ins for library modules', () => {
+  it.each(DETOURS)(
+    '%s still imports %s, which the web gets as a stand-in',
+    (origin, request, file) => {
+      // A library update that renames the import would quietly bring the code back at start-up.
+      const source = fs.readFileSync(path.join(ROOT, origin), 'utf8');
+      expect([`'${request}'`, `"${request}"`].some((quoted) => source.includes(quoted))).toBe(true);
+      const { result, upstreamCalls } = resolve(origin, request, 'web');
+      expect(result).toEqual({
+        type: 'sourceFile',
+        filePath: path.join(ROOT, 'src/platform/standIns', file),
+      });
+      expect(fs.existsSync(result.filePath!)).toBe(true);
+      expect(upstreamCalls).toBe(0);
+    },
+  );
+
+  it.each(
+    DETOURS.flatMap(([origin, request]) => [
+      ['android', origin, request],
+      ['ios', origin, request],
+      ['web', OUR_SCREEN, request],
+    ]),
+  )('on %s, from %s, %s resolves as usual', (platform, origin, request) => {
+    expect(resolve(origin, request, platform)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+
+  it('keeps the real style check in development builds, which call it', () => {
+    const source = fs.readFileSync(path.join(ROOT, STYLE_SHEET), 'utf8');
+    // The stand-in is sound only while the library calls the check in development alone.
+    expect(source).toMatch(/if \(process\.env\.NODE_ENV !== 'production'\) \{\s*validate\(/);
+    expect(source.match(/validate\(/g)).toHaveLength(1);
+    expect(resolve(STYLE_SHEET, './validate', 'web', true)).toEqual({
+      result: UPSTREAM,
+      upstreamCalls: 1,
+    });
+  });
+
+  it('gives the stand-ins’ real modules inside the navigation elements on the web only', () => {
+    const request = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
+    const web = resolve('src/platform/standIns/real.ts', request, 'web');
+    expect(web.result).toEqual({
+      type: 'sourceFile',
+      filePath: path.join(ROOT, HEADER.replace('Header.js', 'HeaderSearchBar.js')),
+    });
+    expect(fs.existsSync(web.result.filePath!)).toBe(true);
+    expect(resolve(OUR_SCREEN, request, 'android')).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+});
