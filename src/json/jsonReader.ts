@@ -243,10 +243,10 @@ function canonLongInteger(value: number, key: string): JsonValue {
   if (start < 0) return giveUp(value);
   const end = start + digits.length;
   if (!text.startsWith(canonical.slice(canonFrom, start), canonFrom)) return giveUp(value);
-  // The text's literal here: the same sign, then as many digits, the first not a zero (Hermes'
-  // JSON.parse takes "0999999999999999999", whose double is that of 1e18). BigInt takes a string
-  // of digits with an optional sign, prefix and whitespace around it: with the first character
-  // after the sign 1-9 and the last a digit, what it takes is digits alone.
+  // The text's literal here: the same sign, then as many digits, the first not a zero (a parser
+  // that takes "0999999999999999999" gives it the double of 1e18). BigInt takes digits with an
+  // optional sign, prefix and whitespace around them: with the first character after the sign
+  // 1-9 and the last a digit, what it takes is digits alone.
   const literal = text.slice(start, end);
   let c = literal.charCodeAt(0);
   if (value < 0) {
