@@ -195,6 +195,15 @@ const READER_TEXTS = [
   '{"__proto__":9007199254740993}',
   '{",":9007199254740993}',
   '[0,-1,4095,4096,2147483648,-2147483649,0.5,-1.5e-7,1.7976931348623157e+308,5e-324]',
+  // Long integers beyond 2^54, where a double's shortest digits are not its exact value.
+  '{"a":18014398509481992,"b":-18014398509481993,"c":18014398509481990}',
+  '{"a":9007199254740993,"b":9007199254740995,"a2":-9007199254740993}',
+  // Leading zeros, which a lax parser takes, of the canonical length.
+  '{"a":09999999999999999}',
+  '{"a":-09999999999999999}',
+  // Literals that differ in length from the canonical ones, made up for further on.
+  '{"a":91000000.0000000e8,"b":9999999999999999,"c":9999999999999999}',
+  '{"a":9100000000000000.0,"b":9999999999999999,"c":9999999999999999}',
 ];
 
 const CONTENT_TYPES = [

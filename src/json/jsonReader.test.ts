@@ -637,6 +637,24 @@ describe('readByCanonicalText', () => {
       ],
     ],
     ['an own __proto__ key', '{"__proto__":9007199254740993}', new Map([['__proto__', LONG]])],
+    [
+      'long integers beyond 2^54, whose doubles have shorter digits than their exact values',
+      '{"a":18014398509481992,"b":-18014398509481993,"c":18014398509481990}',
+      new Map<string, JsonValue>([
+        ['a', 18014398509481992n],
+        ['b', -18014398509481993n],
+        ['c', 18014398509481990n],
+      ]),
+    ],
+    [
+      'long integers under different keys, one after the other',
+      '{"a":9007199254740993,"b":9007199254740995,"a2":-9007199254740993}',
+      new Map<string, JsonValue>([
+        ['a', LONG],
+        ['b', LONG + 2n],
+        ['a2', -LONG],
+      ]),
+    ],
   ])('reads %s itself', (_what, text, expected) => {
     expect(canonical(text, false)).toEqual(expected);
   });
@@ -662,6 +680,15 @@ describe('readByCanonicalText', () => {
     ['a long integer under an empty key', '{"":9007199254740993}'],
     ['a long integer under a key starting with a comma', '{",":9007199254740993}'],
     ['a number beyond a double', '{"a":1e400}'],
+    ['a leading zero in a literal of the canonical length', '{"a":09999999999999999}'],
+    [
+      'a fraction where the canonical integer is, made up for by shorter literals after it',
+      '{"a":91000000.0000000e8,"b":9999999999999999,"c":9999999999999999}',
+    ],
+    [
+      'a fraction whose digits fill the canonical integer, made up for after it',
+      '{"a":9100000000000000.0,"b":9999999999999999,"c":9999999999999999}',
+    ],
     ['a bare number', '9007199254740993'],
     ['a text JSON.parse refuses', '{"a":1,}'],
     ['nesting deeper than the call stack', '['.repeat(200_000) + ']'.repeat(200_000)],
@@ -691,6 +718,23 @@ describe('readByCanonicalText', () => {
         canonical(text);
       }),
       { numRuns: 1000 },
+    );
+  });
+
+  it('reads every integer from 2^53 to 2^60 whose double has as many digits', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: 2n ** 53n, max: 2n ** 60n }), fc.boolean(), (n, negative) => {
+        const exact = negative ? -n : n;
+        fc.pre(String(Number(exact)).length === String(exact).length);
+        const text = `{"a":${exact},"b":${Number(exact)}}`;
+        expect(canonical(text, false)).toEqual(
+          new Map<string, JsonValue>([
+            ['a', exact],
+            ['b', BigInt(String(Number(exact)))],
+          ]),
+        );
+      }),
+      { numRuns: 2000 },
     );
   });
 

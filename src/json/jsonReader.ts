@@ -135,6 +135,9 @@ let canonSource = '';
 let canonFrom = 0;
 let canonSame = false;
 let canonSound = true;
+// The last long integer's key and its `"key":`, as the ids of a list share one key.
+let canonKey = '';
+let canonPair = '"":';
 
 /** Turns what JSON.parse made into our values, in place for arrays. */
 function canonConvert(value: object): JsonValue {
@@ -178,6 +181,7 @@ function canonConvert(value: object): JsonValue {
 const SAFE_LIMIT = 2 ** 53;
 // From here on, canonical numbers take an exponent.
 const EXPONENT_LIMIT = 1e21;
+const EXACT_DIGITS_LIMIT = 2 ** 54;
 
 /**
  * The value of an integer-valued double beyond 32 bits that JSON.parse gave, under `key` in its
@@ -215,8 +219,17 @@ function canonLongInteger(value: number, key: string): JsonValue {
   if (first === CLOSE_BRACKET || first === CLOSE_BRACE) return giveUp(value);
   const canonical = canonText;
   const text = canonSource;
-  const digits = String(value);
-  const pair = JSON.stringify(key) + ':';
+  // Below 2^54 doubles are 2 apart, so no shorter or nearer decimal reads back as the same
+  // double: the canonical digits are the exact value's, which a bigint writes faster.
+  const digits =
+    value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT
+      ? String(BigInt(value))
+      : String(value);
+  if (key !== canonKey) {
+    canonKey = key;
+    canonPair = JSON.stringify(key) + ':';
+  }
+  const pair = canonPair;
   // The digits first: Hermes searches for a needle that starts with a quote about three times
   // slower, quotes being everywhere in JSON.
   let start = canonical.indexOf(digits, canonFrom + pair.length);
@@ -230,19 +243,27 @@ function canonLongInteger(value: number, key: string): JsonValue {
   if (start < 0) return giveUp(value);
   const end = start + digits.length;
   if (!text.startsWith(canonical.slice(canonFrom, start), canonFrom)) return giveUp(value);
-  // The text's literal here: the same sign, then as many digits, the first not a zero (Hermes'
-  // JSON.parse takes "0999999999999999999", whose double is that of 1e18).
+  // The text's literal here: the same sign, then as many digits, the first not a zero (a parser
+  // that takes "0999999999999999999" gives it the double of 1e18). BigInt takes digits with an
+  // optional sign, prefix and whitespace around them: with the first character after the sign
+  // 1-9 and the last a digit, what it takes is digits alone.
+  const literal = text.slice(start, end);
+  let c = literal.charCodeAt(0);
   if (value < 0) {
-    if (text.charCodeAt(start) !== MINUS) return giveUp(value);
-    start++;
+    if (c !== MINUS) return giveUp(value);
+    c = literal.charCodeAt(1);
   }
-  let c = text.charCodeAt(start);
-  if (c === ZERO) return giveUp(value);
-  for (let i = start; i < end; c = text.charCodeAt(++i)) {
-    if (!(c >= ZERO && c <= NINE)) return giveUp(value);
+  if (!(c > ZERO && c <= NINE)) return giveUp(value);
+  c = literal.charCodeAt(literal.length - 1);
+  if (!(c >= ZERO && c <= NINE)) return giveUp(value);
+  let exact: bigint;
+  try {
+    exact = BigInt(literal);
+  } catch {
+    return giveUp(value);
   }
   canonFrom = end;
-  return BigInt(text.slice(end - digits.length, end));
+  return exact;
 }
 
 function giveUp(value: number): number {
