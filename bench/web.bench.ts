@@ -246,7 +246,12 @@ async function runOnce(
         0,
         ...after.longTasks.filter((t) => t.start >= s.start).map((t) => t.duration),
       );
-      const reached = await page.locator(`${ROW}[aria-label="${scroll.lastName}"]`).count();
+      // A row's label starts with the model's name; its scores and facts follow after "，".
+      const reached = await page
+        .locator(
+          `${ROW}[aria-label="${scroll.lastName}"], ${ROW}[aria-label^="${scroll.lastName}，"]`,
+        )
+        .count();
       if (reached === 0)
         throw new Error(`scrolling never reached the last row (${scroll.lastName})`);
     }

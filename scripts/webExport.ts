@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { addCompileHints } from './compileHints';
 import { bin, ROOT } from './paths';
 
 // What goes into the web bundle. Tests are left out: they are never bundled, and editing one
@@ -15,6 +16,7 @@ const INPUT_FILES = [
   'package.json',
   'package-lock.json',
   'tsconfig.json',
+  'scripts/compileHints.ts',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const TEST_FILE = /\.test\.[jt]sx?$/;
@@ -114,6 +116,7 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
     process.stderr.write(Buffer.concat(output));
     throw new Error(`expo export failed with exit code ${code}`);
   }
+  addCompileHints(options.outDir);
   fs.writeFileSync(path.join(options.outDir, options.stampFile), fingerprint + '\n');
   log(`web export: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;

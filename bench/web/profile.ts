@@ -1,5 +1,7 @@
 // One traced tap on the web build's CPU ranking (`npx tsx bench/web/profile.ts [throttle]`):
 // self time per function from the tap to the first row, and when the list request ran.
+import fs from 'node:fs';
+
 import { chromium } from 'playwright-core';
 
 import { startRankingService } from '../../ranking-service/server';
@@ -12,6 +14,29 @@ type Node = {
   callFrame: { functionName: string; url: string; lineNumber: number };
   hitCount?: number;
 };
+
+type Profile = {
+  nodes: Node[];
+  startTime?: number;
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** Each sample's time (on the trace's clock) and the function it was in, with its share. */
+function samplesOf(profile: Profile): { ts: number; name: string; ms: number }[] {
+  const names = new Map<number, string>();
+  for (const n of profile.nodes)
+    names.set(
+      n.id,
+      `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`,
+    );
+  let ts = profile.startTime ?? 0;
+  const dt = profile.timeDeltas ?? [];
+  return (profile.samples ?? []).map((id, i) => {
+    ts += dt[i] ?? 0;
+    return { ts, name: names.get(id) ?? '?', ms: (dt[i + 1] ?? 0) / 1000 };
+  });
+}
 
 async function main() {
   const throttle = Number(process.argv[2] ?? 1);
@@ -93,6 +118,9 @@ async function main() {
         (e.args as { data?: { type?: string } })?.data?.type === 'click',
     );
     const clickTs = click?.ts ?? 0;
+    const sampled = samplesOf(profile as Profile);
+    if (process.env.PROFILE_OUT !== undefined)
+      fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify({ profile, events, clickTs: 0 }));
     const tasks = events.filter(
       (e) =>
         e.tid === main &&
@@ -119,6 +147,19 @@ async function main() {
       console.log(
         `task at ${((t.ts - clickTs) / 1000).toFixed(0)} ms: ${((t.dur ?? 0) / 1000).toFixed(1)} ms  [${parts.join(', ')}]`,
       );
+      // The functions that ran longest in this task, from the samples taken within it.
+      if ((t.dur ?? 0) >= 5000 && sampled.length > 0) {
+        const own = new Map<string, number>();
+        for (const s of sampled)
+          if (s.ts >= t.ts && s.ts < t.ts + (t.dur ?? 0))
+            own.set(s.name, (own.get(s.name) ?? 0) + s.ms);
+        const top = [...own]
+          .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 10)
+          .map(([k, v]) => `${v.toFixed(1)} ${k}`);
+        if (top.length > 0) console.log(`    ${top.join('\n    ')}`);
+      }
     }
     const resources = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => {
