@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  isValidElement,
   memo,
   useCallback,
   useContext,
@@ -196,7 +197,14 @@ type CellProps = CellRendererProps<unknown>;
  * The list's own cell, as an item of the list for assistive technology; a row that reads as
  * one (a parameter row) says its label. No view more than the list's plain cell.
  */
-function ListCell({ item, index, style, onLayout, onFocusCapture, children }: CellProps) {
+const ListCell = memo(function ListCell({
+  item,
+  index,
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: CellProps) {
   const { rowLabel, marks, cells } = useContext(CellContext);
   const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
   const mark = useRowMark(marks, index);
@@ -230,6 +238,42 @@ function ListCell({ item, index, style, onLayout, onFocusCapture, children }: Ce
       )}
     </View>
   );
+}, sameCell);
+
+/**
+ * Whether a cell would render as it did. The list renders every mounted cell again each time its
+ * window moves, with a new focus handler and new children of the same rows: without this check
+ * a jump to a far row or a scroll step updates the cell views of the whole window. The handler
+ * is the list's own for the cell's key, so an older one does the same.
+ */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  return (
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameChildren(a.children, b.children)
+  );
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((child, i) => sameChildren(child, b[i]));
+  }
+  return (
+    isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
+  );
+}
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
 /** A row that cannot be shown has no label of its own: its placeholder says what it is. */
