@@ -32,6 +32,7 @@ import { colors } from '../theme';
 import { clipForDisplay } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { PlaceholderRow } from './ListTile';
+import { MarkOverlay, markedCellProps } from './rowMarkLook';
 import { useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
 
@@ -227,15 +228,10 @@ const ListCell = memo(function ListCell({
       accessible={label !== undefined ? true : undefined}
       aria-label={label}
       testID={mark === undefined ? undefined : mark === 'current' ? 'row-mark-current' : 'row-mark'}
+      {...markedCellProps(mark)}
     >
       {children}
-      {mark !== undefined && (
-        // Over the row, so the row itself is built as it always is.
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
-        />
-      )}
+      <MarkOverlay mark={mark} />
     </View>
   );
 }, sameCell);
@@ -364,11 +360,5 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  matched: { backgroundColor: 'rgba(255, 213, 79, 0.28)' },
-  current: {
-    backgroundColor: 'rgba(255, 179, 0, 0.34)',
-    borderLeftWidth: 4,
-    borderLeftColor: '#FF8F00',
-  },
   error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
 });
