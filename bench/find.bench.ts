@@ -74,13 +74,18 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    const rows: [string, number, number][] = [];
+    const rows: [string, number, number, number[]][] = [];
     for (const [label, selector] of [
       ['baseline input', '#plain'],
       ['find field', 'input[aria-label="查找型号"]'],
     ] as const) {
       const samples = await typeKeys(page, selector);
-      rows.push([label, median(samples.map((s) => s[0])), Math.max(...samples.map((s) => s[1]))]);
+      rows.push([
+        label,
+        median(samples.map((s) => s[0])),
+        Math.max(...samples.map((s) => s[1])),
+        samples.map((s) => s[1]),
+      ]);
     }
     const base = rows[0]![1];
     console.log(`\nFind, 1000-record CPU ranking, ${KEYS.length} keys, ${THROTTLE}x CPU slowdown`);
@@ -90,6 +95,10 @@ async function main(): Promise<void> {
         `${label.padEnd(16)}${`${ms.toFixed(1)} ms`.padStart(18)}  ${`${(ms / base).toFixed(2)}x`.padStart(7)}  ${longest === 0 ? '< 50 ms' : `${longest.toFixed(0)} ms`}`,
       );
     }
+    // Per key, 0 for none over 50 ms: which keys the longest tasks belong to.
+    console.log(
+      `find field, longest task per key (ms): ${rows[1]![3].map((ms) => ms.toFixed(0)).join(' ')}`,
+    );
     const longest = rows[1]![2];
     console.log(
       `\nfind keystroke at ${THROTTLE}x: longest task ${longest === 0 ? 'under 50 ms' : `${longest.toFixed(0)} ms`} (goal <= 50) ${longest <= 50 ? 'met' : 'MISSED'}`,

@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  isValidElement,
   memo,
   useCallback,
   useContext,
@@ -31,6 +32,7 @@ import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
 import { PlaceholderRow } from './ListTile';
+import { MarkOverlay, markedCellProps } from './rowMarkLook';
 import { useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
 
@@ -190,7 +192,14 @@ type CellProps = CellRendererProps<unknown>;
  * The list's own cell, as an item of the list for assistive technology; a row that reads as
  * one (a parameter row) says its label. No view more than the list's plain cell.
  */
-function ListCell({ item, index, style, onLayout, onFocusCapture, children }: CellProps) {
+const ListCell = memo(function ListCell({
+  item,
+  index,
+  style,
+  onLayout,
+  onFocusCapture,
+  children,
+}: CellProps) {
   const { rowLabel, marks, cells } = useContext(CellContext);
   const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
   const mark = useRowMark(marks, index);
@@ -213,17 +222,48 @@ function ListCell({ item, index, style, onLayout, onFocusCapture, children }: Ce
       accessible={label !== undefined ? true : undefined}
       aria-label={label}
       testID={mark === undefined ? undefined : mark === 'current' ? 'row-mark-current' : 'row-mark'}
+      {...markedCellProps(mark)}
     >
       {children}
-      {mark !== undefined && (
-        // Over the row, so the row itself is built as it always is.
-        <View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, mark === 'current' ? styles.current : styles.matched]}
-        />
-      )}
+      <MarkOverlay mark={mark} />
     </View>
   );
+}, sameCell);
+
+/**
+ * Whether a cell would render as it did. The list renders every mounted cell again each time its
+ * window moves, with a new focus handler and new children of the same rows: without this check
+ * a jump to a far row or a scroll step updates the cell views of the whole window. The handler
+ * is the list's own for the cell's key, so an older one does the same.
+ */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  return (
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameChildren(a.children, b.children)
+  );
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((child, i) => sameChildren(child, b[i]));
+  }
+  return (
+    isValidElement(a) &&
+    isValidElement(b) &&
+    a.type === b.type &&
+    a.key === b.key &&
+    shallowEqual(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
+  );
+}
+
+function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
 }
 
 /** A row that cannot be shown has no label of its own: its placeholder says what it is. */
@@ -314,11 +354,5 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, alignSelf: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  matched: { backgroundColor: 'rgba(255, 213, 79, 0.28)' },
-  current: {
-    backgroundColor: 'rgba(255, 179, 0, 0.34)',
-    borderLeftWidth: 4,
-    borderLeftColor: '#FF8F00',
-  },
   error: { padding: 16, fontSize: 16, lineHeight: 24, color: colors.text },
 });

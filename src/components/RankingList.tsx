@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -222,9 +223,14 @@ function useFind(
   const matches = useMemo(() => (open ? findMatches(names, query) : []), [names, query, open]);
   const matched = useMemo(() => new Set(matches), [matches]);
   const currentIndex = matches.length === 0 ? null : (matches[current] ?? null);
+  // The field and the counter follow the key at once; the marks follow in a render of their own,
+  // a task after the key's, since the browser lays out what the key's task changed before that
+  // task ends. A key typed meanwhile replaces marks not yet shown.
+  const found = useMemo(() => ({ matched, current: currentIndex }), [matched, currentIndex]);
+  const shown = useDeferredValue(found);
   useLayoutEffect(() => {
-    marks.set(open ? { matched, current: currentIndex } : undefined);
-  }, [marks, open, matched, currentIndex]);
+    marks.set(open ? shown : undefined);
+  }, [marks, open, shown]);
 
   // The jump waits until the counter and the marks are painted: typing and the building of far
   // rows are separate tasks, and a key typed meanwhile calls off a jump not yet made.

@@ -154,16 +154,16 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: blue[100] },
 });
 
-// Shares rounded to a tenth of a percent: at most 1001 style objects, made once each.
+// Shares rounded to a tenth of a percent: at most 1001 style objects, made once each. Plain
+// objects, not StyleSheet rules: on the web a new rule is a CSS rule inserted into the page,
+// which makes the browser match every element's style again, and a far jump in a ranking
+// builds a dozen rows with shares not seen before.
 const barWidths = new Map<number, { width: `${number}%` }>();
 
 function barWidthOf(share: number): { width: `${number}%` } {
   const permille = Math.round(share * 1000);
   let style = barWidths.get(permille);
-  if (style === undefined) {
-    const width = `${permille / 10}%` as const;
-    barWidths.set(permille, (style = StyleSheet.create({ s: { width } }).s));
-  }
+  if (style === undefined) barWidths.set(permille, (style = { width: `${permille / 10}%` }));
   return style;
 }
 

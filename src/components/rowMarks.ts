@@ -5,6 +5,14 @@ export type RowMarks = { matched: ReadonlySet<number>; current: number | null };
 
 export type RowMark = 'match' | 'current' | undefined;
 
+/** The marks' colours, laid over the row so that the row itself is built as it always is. */
+export const markLook = {
+  matched: 'rgba(255, 213, 79, 0.28)',
+  current: 'rgba(255, 179, 0, 0.34)',
+  currentEdge: '#FF8F00',
+  currentEdgeWidth: 4,
+} as const;
+
 const noMarks: RowMarks = { matched: new Set(), current: null };
 
 /**
