@@ -17,6 +17,11 @@ type Jump = {
   finishing: boolean;
   /** Frames spent checking the row's place on the screen; -1 before the check. */
   checks: number;
+  /**
+   * The list's offset for the row proved wrong (its cell was not laid out where the list had
+   * it): the row is then looked for where the average row puts it.
+   */
+  byAverage: boolean;
 };
 
 /** Frames in a row that the row must be found before the jump counts as done. */
@@ -40,12 +45,14 @@ const VIEW_POSITION = 0.3;
  * it, so where it is not wholly in view it is scrolled by what it is off. A new jump replaces
  * one under way.
  */
-class RowJumper<T> {
+export class RowJumper<T> {
   count = 0;
   runway = 0;
   private _jump: Jump | null = null;
   private _frame: number | null = null;
   private _failure: Failure | null = null;
+  /** The list's average row length, as its last failed scroll to a row told it. */
+  private _average: number | null = null;
   /** The list's scroll offset as its last scroll event told it. */
   private _offset = 0;
   private _scrolled = 0;
@@ -63,11 +70,20 @@ class RowJumper<T> {
 
   readonly onScrollToIndexFailed = (info: Failure): void => {
     this._failure = info;
+    this._average = info.averageItemLength;
   };
 
   readonly jumpTo = (index: number): void => {
     this.cancel();
-    this._jump = { index, frames: 0, settled: 0, offset: null, finishing: false, checks: -1 };
+    this._jump = {
+      index,
+      frames: 0,
+      settled: 0,
+      offset: null,
+      finishing: false,
+      checks: -1,
+      byAverage: false,
+    };
     this._tick();
   };
 
@@ -104,6 +120,11 @@ class RowJumper<T> {
     this._list.current?.scrollToOffset({ offset, animated: false });
   }
 
+  private _scrollToAverage(index: number, listHeight: number): void {
+    const average = this._average ?? 0;
+    this._scrollToOffset(Math.max(0, average * index - VIEW_POSITION * listHeight));
+  }
+
   private _next(): void {
     this._frame ??= requestAnimationFrame(() => {
       this._frame = null;
@@ -135,14 +156,30 @@ class RowJumper<T> {
     const cell = this._cells.get(jump.index);
     const list = this._list.current?.getNativeScrollRef() as unknown as View | null | undefined;
     if (cell === undefined || list == null) {
-      // Not built (the list moved on meanwhile): go by the list's own offsets once more.
-      this._attempt(jump.index);
+      // Not built (the list moved on meanwhile): go by the list's own offsets once more, unless
+      // they proved wrong for this row.
+      if (jump.byAverage && this._average !== null && list != null) {
+        list.measureInWindow((_lx, _top, _lw, listHeight) => {
+          if (this._jump === jump) this._scrollToAverage(jump.index, listHeight);
+        });
+      } else {
+        this._attempt(jump.index);
+      }
       again(-1);
       return;
     }
     cell.measureInWindow((_x, top, _width, height) => {
       list.measureInWindow((_lx, listTop, _lw, listHeight) => {
         if (this._jump !== jump) return;
+        if (height === 0 && this._average !== null) {
+          // No row is laid out there: the list measured this row once at a place where it no
+          // longer is (a cell's layout is not reported again when only its place changes), and
+          // the cell it was told of is gone. Its offset for the row cannot be trusted any more.
+          jump.byAverage = true;
+          this._scrollToAverage(jump.index, listHeight);
+          again(-1);
+          return;
+        }
         const y = top - listTop;
         if (y >= 0 && y + height <= listHeight) {
           this._jump = null;

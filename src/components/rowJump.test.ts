@@ -1,0 +1,89 @@
+import type { RefObject } from 'react';
+import type { FlatList, View } from 'react-native';
+
+import { RowJumper, type MountedCells } from './rowJump';
+
+// The list of a 1000-row ranking as the jumper sees it: 75 px rows, a 700 px window 100 px below
+// the top of the page, and cells that report where they are on the screen.
+const ROW = 75;
+const LIST_TOP = 100;
+const LIST_HEIGHT = 700;
+
+type Box = [number, number, number, number];
+const view = (box: () => Box) =>
+  ({ measureInWindow: (done: (...b: Box) => void) => done(...box()) }) as unknown as View;
+
+function fakeList({ staleRow }: { staleRow: number }) {
+  let offset = 0;
+  const offsets: number[] = [];
+  const cells: MountedCells = new Map();
+  let jumper: RowJumper<unknown> | null = null;
+  const scrolled = (to: number) => {
+    offset = to;
+    offsets.push(to);
+    // The list builds the rows around where it is now.
+    const first = Math.floor(offset / ROW);
+    for (let i = Math.max(0, first - 2); i < first + 12; i++) {
+      cells.set(
+        i,
+        view(() => [0, LIST_TOP + i * ROW - offset, 390, ROW]),
+      );
+    }
+    jumper?.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
+  };
+  let asked = 0;
+  const list = {
+    scrollToIndex: ({ index }: { index: number }) => {
+      asked += 1;
+      if (asked === 1) {
+        // Not measured yet: the list says so, with its average row.
+        jumper?.onScrollToIndexFailed({
+          index,
+          averageItemLength: ROW,
+          highestMeasuredFrameIndex: 11,
+        });
+        return;
+      }
+      // Measured once right after the first rows, before the room above it was laid out: the
+      // list keeps that offset, so it scrolls near the top.
+      scrolled(Math.max(0, 16 * ROW - 0.3 * (LIST_HEIGHT - ROW)));
+      // ...and the cell it was told of is no longer in the page: it measures as nothing.
+      cells.set(
+        staleRow,
+        view(() => [0, 0, 0, 0]),
+      );
+    },
+    scrollToOffset: ({ offset: to }: { offset: number }) => scrolled(to),
+    getNativeScrollRef: () => view(() => [0, LIST_TOP, 390, LIST_HEIGHT]),
+  };
+  const ref = { current: list } as unknown as RefObject<FlatList<unknown> | null>;
+  let runway = 0;
+  jumper = new RowJumper(ref, cells, (height) => {
+    runway = height;
+    // The footer's new height is laid out before the next frame.
+    queueMicrotask(() => jumper?.laidOut(1000, runway));
+  });
+  jumper.laidOut(1000, 0);
+  return { jumper, offsets, rowTop: (i: number) => LIST_TOP + i * ROW - offset };
+}
+
+describe('a jump to a far row', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.requestAnimationFrame = (step) => setTimeout(() => step(Date.now()), 16) as never;
+    globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([997, 999])(
+    'ends with row %d in view when the list kept a wrong offset for it and its cell is gone',
+    async (row) => {
+      const { jumper, rowTop } = fakeList({ staleRow: row });
+      jumper.jumpTo(row);
+      for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
+      const y = rowTop(row) - LIST_TOP;
+      expect(y).toBeGreaterThanOrEqual(0);
+      expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+    },
+  );
+});
