@@ -87,3 +87,54 @@ describe('a jump to a far row', () => {
     },
   );
 });
+
+describe('a jump whose row moves once found', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.requestAnimationFrame = (step) => setTimeout(() => step(Date.now()), 16) as never;
+    globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('puts it back in view when rows built above it push it down after the first check', async () => {
+    const row = 500;
+    let offset = 0;
+    // Rows above the target are built after it was first found in view, and are taller than
+    // the list had them.
+    let pushed = 0;
+    let measuredInView = 0;
+    const cells: MountedCells = new Map();
+    let jumper: RowJumper<unknown> | null = null;
+    const scrolled = (to: number) => {
+      offset = to;
+      jumper?.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
+    };
+    cells.set(
+      row,
+      view(() => {
+        const top = LIST_TOP + row * ROW + pushed - offset;
+        if (top >= LIST_TOP && top + ROW <= LIST_TOP + LIST_HEIGHT && ++measuredInView === 1) {
+          pushed = 800;
+        }
+        return [0, top, 390, ROW];
+      }),
+    );
+    const list = {
+      scrollToIndex: ({ index }: { index: number }) =>
+        scrolled(index * ROW - 0.3 * (LIST_HEIGHT - ROW)),
+      scrollToOffset: ({ offset: to }: { offset: number }) => scrolled(to),
+      getNativeScrollRef: () => view(() => [0, LIST_TOP, 390, LIST_HEIGHT]),
+    };
+    const ref = { current: list } as unknown as RefObject<FlatList<unknown> | null>;
+    jumper = new RowJumper(ref, cells, (height) =>
+      queueMicrotask(() => jumper?.laidOut(1000, height)),
+    );
+    jumper.laidOut(1000, 0);
+    jumper.jumpTo(row);
+    for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
+    const y = LIST_TOP + row * ROW + pushed - offset - LIST_TOP;
+    expect(pushed).toBe(800);
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+});

@@ -22,6 +22,8 @@ type Jump = {
    * it): the row is then looked for where the average row puts it.
    */
   byAverage: boolean;
+  /** Checks in a row that found the row wholly in view. */
+  inView: number;
 };
 
 /** Frames in a row that the row must be found before the jump counts as done. */
@@ -31,6 +33,11 @@ const MAX_FRAMES = 120;
 /** Frames given to putting the row in view by its place on the screen. */
 const MAX_CHECKS = 30;
 const VIEW_POSITION = 0.3;
+/**
+ * Checks in a row that must find the row in view before the jump is done: the list goes on
+ * building rows above it for a few frames, which can still move it.
+ */
+const IN_VIEW_CHECKS = 3;
 
 /**
  * Brings a row of a list of rows of unknown heights into view, exactly, however far it is.
@@ -83,6 +90,7 @@ export class RowJumper<T> {
       finishing: false,
       checks: -1,
       byAverage: false,
+      inView: 0,
     };
     this._tick();
   };
@@ -182,9 +190,14 @@ export class RowJumper<T> {
         }
         const y = top - listTop;
         if (y >= 0 && y + height <= listHeight) {
-          this._jump = null;
+          if (++jump.inView >= IN_VIEW_CHECKS) {
+            this._jump = null;
+          } else {
+            again(-1);
+          }
           return;
         }
+        jump.inView = 0;
         const seen = this._scrolled;
         const wanted = Math.max(0, VIEW_POSITION * (listHeight - height));
         this._scrollToOffset(Math.max(0, this._offset + y - wanted));
