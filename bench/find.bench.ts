@@ -11,8 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startStaticServer } from '../scripts/staticServer';
 import { median } from './stats';
 import { BENCH_SERVICE_PORT, buildBenchExport } from './web/build';
-
-const KEYS = ['i', 'n', 't', 'e', 'l', ' ', 'i', '9', 'Backspace', '7'];
+import { FIND_KEYS as KEYS } from './web/trace';
 const THROTTLE = 4;
 
 declare global {

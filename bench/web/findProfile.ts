@@ -1,42 +1,35 @@
 // The find bench's keys, traced (`npx tsx bench/web/findProfile.ts [throttle]`, PROFILE_DIST for
 // an export of its own, best an unminified one): per key, each main-thread task over 16 ms with
 // what the trace puts in it, and the functions that took its time, self and inclusive.
-import { chromium } from 'playwright-core';
+import { buildBenchExport } from './build';
+import {
+  FIND_KEYS as KEYS,
+  frameLabel,
+  longTasks,
+  mainThread,
+  run,
+  startTrace,
+  taskParts,
+  TIMELINE,
+  withBenchBrowser,
+  type CallFrame,
+  type TraceEvent,
+} from './trace';
 
-import { startRankingService } from '../../ranking-service/server';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { startStaticServer } from '../../scripts/staticServer';
-import { BENCH_SERVICE_PORT, buildBenchExport } from './build';
-
-const KEYS = ['i', 'n', 't', 'e', 'l', ' ', 'i', '9', 'Backspace', '7'];
-
-type Node = {
-  id: number;
-  parent?: number;
-  children?: number[];
-  callFrame: { functionName: string; url: string; lineNumber: number };
-};
+type Node = { id: number; parent?: number; children?: number[]; callFrame: CallFrame };
 type ProfileData = {
   startTime?: number;
   cpuProfile?: { nodes?: Node[]; samples?: number[] };
   timeDeltas?: number[];
 };
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number };
 
 async function main() {
   const throttle = Number(process.argv[2] ?? 4);
   const dist = process.env.PROFILE_DIST ?? (await buildBenchExport());
-  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
-  const app = await startStaticServer(dist);
-  const browser = await chromium.launch({
-    executablePath: findChromium().path ?? '',
-    args: [...CHROMIUM_ARGS],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));
+  await withBenchBrowser(dist, async (origin, newContext) => {
+    const context = await newContext();
     const page = await context.newPage();
-    await page.goto(app.origin + '/');
+    await page.goto(origin + '/');
     await page.getByRole('button', { name: 'CPU 天梯图', exact: true }).click();
     await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
     await page.getByRole('button', { name: '查找', exact: true }).click();
@@ -49,43 +42,21 @@ async function main() {
     await page.waitForTimeout(2000);
 
     for (const key of KEYS) {
-      const events: TraceEvent[] = [];
-      const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
-      cdp.on('Tracing.dataCollected', onData);
-      const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: [
-            'devtools.timeline',
-            'disabled-by-default-devtools.timeline',
-            'disabled-by-default-v8.cpu_profiler',
-            'disabled-by-default-devtools.timeline.stack',
-          ],
-        },
-      });
+      const stopTrace = await startTrace(cdp, [
+        ...TIMELINE,
+        'disabled-by-default-v8.cpu_profiler',
+        'disabled-by-default-devtools.timeline.stack',
+      ]);
       // Starting the sampler logs every function compiled so far: a long task of its own.
       await page.waitForTimeout(1500);
       await page.evaluate(() => console.timeStamp('key'));
       await page.keyboard.press(key);
       await page.waitForTimeout(600);
-      await cdp.send('Tracing.end');
-      await traced;
-      cdp.off('Tracing.dataCollected', onData);
+      const events = await stopTrace();
 
       const keyTs = events.find((e) => e.name === 'TimeStamp')?.ts ?? 0;
-      const fnThreads = new Map<number, number>();
-      for (const e of events)
-        if (e.name === 'FunctionCall') fnThreads.set(e.tid, (fnThreads.get(e.tid) ?? 0) + 1);
-      const mainTid = [...fnThreads].sort((a, b) => b[1] - a[1])[0]?.[0];
-      const tasks = events.filter(
-        (e) =>
-          e.tid === mainTid &&
-          e.name === 'RunTask' &&
-          e.ph === 'X' &&
-          (e.dur ?? 0) > 16000 &&
-          e.ts >= keyTs,
-      );
+      const mainTid = mainThread(events);
+      const tasks = longTasks(events, mainTid, 16000).filter((e) => e.ts >= keyTs);
       console.log(`\nkey ${JSON.stringify(key)}: ${tasks.length} task(s) over 16 ms`);
 
       // The sampled profile, in the trace's own clock: a Profile event, then chunks of it.
@@ -93,7 +64,7 @@ async function main() {
       const samples: [number, number][] = [];
       let clock = 0;
       // The chunks come from the sampler's thread, tied to the main thread's Profile by id.
-      const traced2 = events as (TraceEvent & { id?: string; args?: { data?: ProfileData } })[];
+      const traced2 = events as (TraceEvent & { args?: { data?: ProfileData } })[];
       const profileId = traced2.find((e) => e.name === 'Profile' && e.tid === mainTid)?.id;
       for (const e of traced2) {
         const data = e.args?.data;
@@ -104,20 +75,13 @@ async function main() {
         const ids = data.cpuProfile?.samples ?? [];
         ids.forEach((id, i) => samples.push([id, (clock += data.timeDeltas?.[i] ?? 0)]));
       }
-      const label = (n: Node) =>
-        `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}`;
+      const label = (n: Node) => frameLabel(n.callFrame);
 
       for (const task of tasks) {
         const end = task.ts + (task.dur ?? 0);
-        const by = new Map<string, number>();
-        for (const e of events)
-          if (e.tid === mainTid && e.ph === 'X' && e.ts >= task.ts && e.ts < end && e !== task)
-            by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-        const parts = [...by]
-          .sort((a, b) => b[1] - a[1])
-          .slice(0, 8)
-          .map(([k, v]) => `${k} ${v.toFixed(1)}`);
-        console.log(`  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms  [${parts.join(', ')}]`);
+        console.log(
+          `  task ${((task.dur ?? 0) / 1000).toFixed(1)} ms  [${taskParts(events, mainTid, task, 8)}]`,
+        );
         // Style and layout forced by script: where the script asked for them.
         for (const e of events as (TraceEvent & {
           args?: {
@@ -160,13 +124,6 @@ async function main() {
         console.log('   inclusive:\n' + top(incl, 40));
       }
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await service.close();
-  }
+  });
 }
-main().catch((e) => {
-  console.log(e);
-  process.exit(1);
-});
+run(main);

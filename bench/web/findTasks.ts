@@ -2,34 +2,28 @@
 // 50 ms (`npx tsx bench/web/findTasks.ts [rounds]`, FIND_BENCH_DIST for a kept export): per key,
 // the longest task until the key's frame is painted and 100 ms more (what the bench watches),
 // and the longest in the whole second after it (the jump to a far match included).
-import { chromium } from 'playwright-core';
-
-import { startRankingService } from '../../ranking-service/server';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { startStaticServer } from '../../scripts/staticServer';
 import { median } from '../stats';
-import { BENCH_SERVICE_PORT, buildBenchExport } from './build';
-
-const KEYS = ['i', 'n', 't', 'e', 'l', ' ', 'i', '9', 'Backspace', '7'];
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; tid: number };
+import { buildBenchExport } from './build';
+import {
+  FIND_KEYS as KEYS,
+  longTasks,
+  mainThread,
+  run,
+  startTrace,
+  TIMELINE,
+  withBenchBrowser,
+} from './trace';
 
 async function main() {
   const rounds = Number(process.argv[2] ?? 1);
   const dist = process.env.FIND_BENCH_DIST ?? (await buildBenchExport());
-  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
-  const app = await startStaticServer(dist);
-  const browser = await chromium.launch({
-    executablePath: findChromium().path ?? '',
-    args: [...CHROMIUM_ARGS],
-  });
   const watched: number[][] = KEYS.map(() => []);
   const whole: number[][] = KEYS.map(() => []);
-  try {
+  await withBenchBrowser(dist, async (origin, newContext) => {
     for (let round = 0; round < rounds; round++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));
+      const context = await newContext();
       const page = await context.newPage();
-      await page.goto(app.origin + '/');
+      await page.goto(origin + '/');
       await page.getByRole('button', { name: 'CPU 天梯图', exact: true }).click();
       await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
       await page.getByRole('button', { name: '查找', exact: true }).click();
@@ -39,15 +33,7 @@ async function main() {
       await field.focus();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const events: TraceEvent[] = [];
-      cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
-      const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
-      await cdp.send('Tracing.start', {
-        transferMode: 'ReportEvents',
-        traceConfig: {
-          includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-        },
-      });
+      const stopTrace = await startTrace(cdp, TIMELINE);
       for (const key of KEYS) {
         await page.evaluate(() => console.timeStamp('key'));
         await page.keyboard.press(key);
@@ -60,14 +46,9 @@ async function main() {
         await page.evaluate(() => console.timeStamp('watched'));
         await page.waitForTimeout(1000);
       }
-      await cdp.send('Tracing.end');
-      await traced;
+      const events = await stopTrace();
       const stamps = events.filter((e) => e.name === 'TimeStamp').sort((a, b) => a.ts - b.ts);
-      const fnThreads = new Map<number, number>();
-      for (const e of events)
-        if (e.name === 'FunctionCall') fnThreads.set(e.tid, (fnThreads.get(e.tid) ?? 0) + 1);
-      const mainTid = [...fnThreads].sort((a, b) => b[1] - a[1])[0]?.[0];
-      const tasks = events.filter((e) => e.tid === mainTid && e.name === 'RunTask' && e.ph === 'X');
+      const tasks = longTasks(events, mainThread(events), 0);
       KEYS.forEach((_, k) => {
         const from = stamps[2 * k]!.ts;
         const watchEnd = stamps[2 * k + 1]!.ts + 100_000;
@@ -89,11 +70,7 @@ async function main() {
       });
       await context.close();
     }
-  } finally {
-    await browser.close();
-    await app.close();
-    await service.close();
-  }
+  });
   const show = (per: number[][]) =>
     per.map((v) => `${median(v).toFixed(0)}/${Math.max(...v).toFixed(0)}`).join(' ');
   console.log(
@@ -108,7 +85,4 @@ async function main() {
     ).toFixed(0)}, worst ${Math.max(...all).toFixed(0)}`,
   );
 }
-main().catch((e) => {
-  console.log(e);
-  process.exit(1);
-});
+run(main);

@@ -1,0 +1,157 @@
+// What the traced profiles of the web build share: the bench's service, the export served and a
+// Chromium with consent given, a trace of the main thread, and how its tasks are summed up.
+import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+
+import { startRankingService } from '../../ranking-service/server';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
+import { startStaticServer } from '../../scripts/staticServer';
+import { BENCH_SERVICE_PORT } from './build';
+
+export type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  id?: string;
+  args?: unknown;
+};
+
+export type CallFrame = { functionName: string; url: string; lineNumber: number };
+
+/** The keys the find bench and its profiles type: matches many, then few, then a far one. */
+export const FIND_KEYS = ['i', 'n', 't', 'e', 'l', ' ', 'i', '9', 'Backspace', '7'];
+
+export const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline'];
+
+/**
+ * Runs `body` with the large-dataset service, `dist` served, and a Chromium whose contexts
+ * (from `newContext`) open at a phone's size with consent already given; closes them after.
+ */
+export async function withBenchBrowser(
+  dist: string,
+  body: (origin: string, newContext: () => Promise<BrowserContext>) => Promise<void>,
+): Promise<void> {
+  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
+  const app = await startStaticServer(dist);
+  const browser = await chromium.launch({
+    executablePath: findChromium().path ?? '',
+    args: [...CHROMIUM_ARGS],
+  });
+  const newContext = async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));
+    return context;
+  };
+  try {
+    await body(app.origin, newContext);
+  } finally {
+    await browser.close();
+    await app.close();
+    await service.close();
+  }
+}
+
+/** Starts a trace of `categories`; the returned call ends it and gives its events. */
+export async function startTrace(
+  cdp: CDPSession,
+  categories: string[],
+): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const onData = (d: { value: unknown[] }) => events.push(...(d.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  const traced = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: categories },
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await traced;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
+}
+
+/** The renderer's main thread: the one running the most top-level tasks with script. */
+export function mainThread(events: TraceEvent[]): number | undefined {
+  const calls = new Map<number, number>();
+  for (const e of events)
+    if (e.name === 'FunctionCall') calls.set(e.tid, (calls.get(e.tid) ?? 0) + 1);
+  return [...calls].sort((a, b) => b[1] - a[1])[0]?.[0];
+}
+
+/** The main thread's tasks of more than `overUs` microseconds. */
+export function longTasks(events: TraceEvent[], main: number | undefined, overUs: number) {
+  return events.filter(
+    (e) => e.tid === main && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > overUs,
+  );
+}
+
+/** What the trace puts inside `task`: its `count` largest kinds of event, in ms. */
+export function taskParts(
+  events: TraceEvent[],
+  main: number | undefined,
+  task: TraceEvent,
+  count: number,
+): string {
+  const end = task.ts + (task.dur ?? 0);
+  const by = new Map<string, number>();
+  for (const e of events)
+    if (e.tid === main && e.ph === 'X' && e.ts >= task.ts && e.ts < end && e.name !== 'RunTask')
+      by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  return [...by]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+    .join(', ');
+}
+
+/** A function as the profiles name it: name, file and line. */
+export function frameLabel(frame: CallFrame): string {
+  return `${frame.functionName || '(anon)'} ${(frame.url ?? '').split('/').pop()}:${frame.lineNumber}`;
+}
+
+type Profile = {
+  nodes: { id: number; callFrame: CallFrame }[];
+  startTime?: number;
+  samples?: number[];
+  timeDeltas?: number[];
+};
+
+/** Each sample of a CDP profile: its time (on the trace's clock), its function and its share. */
+export function samplesOf(profile: Profile): { ts: number; name: string; ms: number }[] {
+  const names = new Map<number, string>();
+  for (const n of profile.nodes) names.set(n.id, frameLabel(n.callFrame));
+  let ts = profile.startTime ?? 0;
+  const dt = profile.timeDeltas ?? [];
+  return (profile.samples ?? []).map((id, i) => {
+    ts += dt[i] ?? 0;
+    return { ts, name: names.get(id) ?? '?', ms: (dt[i + 1] ?? 0) / 1000 };
+  });
+}
+
+/** The functions that ran longest within [from, to), from `samples`, as lines. */
+export function topSampled(
+  samples: { ts: number; name: string; ms: number }[],
+  from: number,
+  to: number,
+  count: number,
+): string[] {
+  const own = new Map<string, number>();
+  for (const s of samples)
+    if (s.ts >= from && s.ts < to) own.set(s.name, (own.get(s.name) ?? 0) + s.ms);
+  return [...own]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(program)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([k, v]) => `${v.toFixed(1)} ${k}`);
+}
+
+/** Runs a profile script's main, printing a failure and exiting with 1. */
+export function run(main: () => Promise<void>): void {
+  main().catch((e: unknown) => {
+    console.log(e);
+    process.exit(1);
+  });
+}
