@@ -2,20 +2,15 @@
 // or when one of them is first opened, so that the first screen does not wait for their code
 // (the privacy screen's HTML renderer above all). The phones' version, screenCode.ts, gives the
 // type of both.
-import { lazyComponent } from '../components/lazyComponent';
+import { laterPart } from './laterPart';
 
-const laterScreens = () => import('./laterScreens');
-export const AboutPage = lazyComponent(() => laterScreens().then((m) => m.later.AboutPage()));
-export const PrivacyPage = lazyComponent(() => laterScreens().then((m) => m.later.PrivacyPage()));
-export const CPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.CPUListPage()));
-export const GPUListPage = lazyComponent(() => laterScreens().then((m) => m.later.GPUListPage()));
-export const CPUDetailPage = lazyComponent(() =>
-  laterScreens().then((m) => m.later.CPUDetailPage()),
-);
-export const GPUDetailPage = lazyComponent(() =>
-  laterScreens().then((m) => m.later.GPUDetailPage()),
-);
-export const ComparePage = lazyComponent(() => laterScreens().then((m) => m.later.ComparePage()));
+export const AboutPage = laterPart('AboutPage');
+export const PrivacyPage = laterPart('PrivacyPage');
+export const CPUListPage = laterPart('CPUListPage');
+export const GPUListPage = laterPart('GPUListPage');
+export const CPUDetailPage = laterPart('CPUDetailPage');
+export const GPUDetailPage = laterPart('GPUDetailPage');
+export const ComparePage = laterPart('ComparePage');
 
 /**
  * The rankings are what users open next: once start-up is done the screens' code is fetched

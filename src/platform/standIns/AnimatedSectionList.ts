@@ -1,6 +1,4 @@
 // The web's Animated.SectionList: fetched with the later screens' script when first drawn.
-import { lazyComponent } from '../../components/lazyComponent';
+import { laterPart } from '../../screens/laterPart';
 
-export default lazyComponent(() =>
-  import('../../screens/laterScreens').then((m) => m.later.AnimatedSectionList()),
-);
+export default laterPart('AnimatedSectionList');

@@ -1,6 +1,4 @@
 // The web title bar's search field: fetched with the later screens' script when first drawn.
-import { lazyComponent } from '../../components/lazyComponent';
+import { laterPart } from '../../screens/laterPart';
 
-export const HeaderSearchBar = lazyComponent(() =>
-  import('../../screens/laterScreens').then((m) => m.later.HeaderSearchBar()),
-);
+export const HeaderSearchBar = laterPart('HeaderSearchBar');
