@@ -36,9 +36,22 @@ const STAND_INS = [
     file: 'styleCheck.ts',
     productionOnly: true,
   },
+  // The title bar, buttons and badge call `color` for a few shades of a theme colour; its
+  // conversion tables are most of what it weighs. Development builds keep the real package.
+  ...['elements', 'native-stack'].map((pkg) => ({
+    from: path.join('@react-navigation', pkg, 'lib', 'module'),
+    request: 'color',
+    file: 'color.ts',
+    productionOnly: true,
+    within: true,
+  })),
 ];
 // The stand-ins' real modules, which the elements package does not export by name.
 const ELEMENTS_INSIDE = '@react-navigation/elements/lib/module/';
+
+function isWithin(dir, folder) {
+  return (dir + path.sep).includes(path.sep + path.join('node_modules', folder) + path.sep);
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -46,7 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = path.dirname(context.originModulePath);
     const standIn = STAND_INS.find(
       (s) =>
-        s.request === moduleName && origin.endsWith(s.from) && !(s.productionOnly && context.dev),
+        s.request === moduleName &&
+        (s.within ? isWithin(origin, s.from) : origin.endsWith(s.from)) &&
+        !(s.productionOnly && context.dev),
     );
     if (standIn !== undefined) {
       return { type: 'sourceFile', filePath: path.join(STAND_INS_DIR, standIn.file) };

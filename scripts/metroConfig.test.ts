@@ -39,7 +39,18 @@ const DETOURS = [
   [ANIMATED, './components/AnimatedSectionList', 'AnimatedSectionList.ts'],
   [HEADER, './HeaderSearchBar.js', 'HeaderSearchBar.ts'],
   [STYLE_SHEET, './validate', 'styleCheck.ts'],
+  ...[
+    'node_modules/@react-navigation/elements/lib/module/Button.js',
+    'node_modules/@react-navigation/elements/lib/module/Badge.js',
+    HEADER,
+    'node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+    'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+  ].map((origin) => [origin, 'color', 'color.ts'] as const),
 ] as const;
+// Stand-ins that only production builds get: development builds call or check the real module.
+const PRODUCTION_ONLY = DETOURS.filter(
+  ([, request]) => request === './validate' || request === 'color',
+);
 
 describe('the web build’s stand-ins for library modules', () => {
   it.each(DETOURS)(
@@ -66,6 +77,18 @@ describe('the web build’s stand-ins for library modules', () => {
     ]),
   )('on %s, from %s, %s resolves as usual', (platform, origin, request) => {
     expect(resolve(origin, request, platform)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+
+  it.each(PRODUCTION_ONLY)(
+    'from %s, %s resolves as usual in development builds',
+    (origin, request) => {
+      expect(resolve(origin, request, 'web', true)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+    },
+  );
+
+  it('gives `color` to no package but the navigation library’s title bar and buttons', () => {
+    const elsewhere = 'node_modules/react-native-render-html/lib/module/index.js';
+    expect(resolve(elsewhere, 'color', 'web')).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
   });
 
   it('keeps the real style check in development builds, which call it', () => {
