@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ELEMENTS = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 const STAND_INS_DIR = path.join(__dirname, 'src', 'platform', 'standIns');
 
 // Library modules loaded at start-up only because another one imports them, and drawn by
@@ -45,9 +45,20 @@ const STAND_INS = [
     productionOnly: true,
     within: true,
   })),
+  // The navigation library's routers for tabs and drawers, which this app has none of.
+  {
+    from: path.join('@react-navigation', 'core', 'lib', 'module'),
+    request: '@react-navigation/routers',
+    file: 'routers.ts',
+    productionOnly: true,
+    within: true,
+  },
 ];
-// The stand-ins' real modules, which the elements package does not export by name.
-const ELEMENTS_INSIDE = '@react-navigation/elements/lib/module/';
+// The stand-ins' real modules, which these packages do not export by name.
+const INSIDE = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
+  prefix: `${name}/lib/module/`,
+  dir: path.join(packageDir(name), 'lib', 'module'),
+}));
 
 function isWithin(dir, folder) {
   return (dir + path.sep).includes(path.sep + path.join('node_modules', folder) + path.sep);
@@ -66,9 +77,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (standIn !== undefined) {
       return { type: 'sourceFile', filePath: path.join(STAND_INS_DIR, standIn.file) };
     }
-    if (moduleName.startsWith(ELEMENTS_INSIDE)) {
-      const inside = moduleName.slice(ELEMENTS_INSIDE.length);
-      return { type: 'sourceFile', filePath: path.join(ELEMENTS, 'lib', 'module', inside) };
+    const inside = INSIDE.find((p) => moduleName.startsWith(p.prefix));
+    if (inside !== undefined) {
+      const filePath = path.join(inside.dir, moduleName.slice(inside.prefix.length));
+      return { type: 'sourceFile', filePath };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -46,10 +46,18 @@ const DETOURS = [
     'node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
     'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
   ].map((origin) => [origin, 'color', 'color.ts'] as const),
+  ...['index.js', 'BaseNavigationContainer.js', 'useNavigationBuilder.js'].map(
+    (file) =>
+      [
+        `node_modules/@react-navigation/core/lib/module/${file}`,
+        '@react-navigation/routers',
+        'routers.ts',
+      ] as const,
+  ),
 ] as const;
 // Stand-ins that only production builds get: development builds call or check the real module.
-const PRODUCTION_ONLY = DETOURS.filter(
-  ([, request]) => request === './validate' || request === 'color',
+const PRODUCTION_ONLY = DETOURS.filter(([, request]) =>
+  ['./validate', 'color', '@react-navigation/routers'].includes(request),
 );
 
 describe('the web build’s stand-ins for library modules', () => {
@@ -102,14 +110,53 @@ describe('the web build’s stand-ins for library modules', () => {
     });
   });
 
-  it('gives the stand-ins’ real modules inside the navigation elements on the web only', () => {
-    const request = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
-    const web = resolve('src/platform/standIns/real.ts', request, 'web');
+  it.each([
+    ['src/platform/standIns/real.ts', 'elements/lib/module/Header/HeaderSearchBar.js'],
+    ['src/platform/standIns/routers.ts', 'routers/lib/module/StackRouter.js'],
+  ])('gives %s the module %s inside the package, on the web only', (origin, inside) => {
+    const request = `@react-navigation/${inside}`;
+    const web = resolve(origin, request, 'web');
     expect(web.result).toEqual({
       type: 'sourceFile',
-      filePath: path.join(ROOT, HEADER.replace('Header.js', 'HeaderSearchBar.js')),
+      filePath: path.join(ROOT, 'node_modules', request),
     });
     expect(fs.existsSync(web.result.filePath!)).toBe(true);
     expect(resolve(OUR_SCREEN, request, 'android')).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+
+  it('leaves out only the tab and drawer routers, which nothing installed or ours imports', () => {
+    const exported = (file: string) =>
+      [...fs.readFileSync(path.join(ROOT, file), 'utf8').matchAll(/export \{([^}]*)\}/g)]
+        .flatMap((m) => m[1]!.split(','))
+        .map((name) => name.trim())
+        .filter(Boolean);
+    const real = exported('node_modules/@react-navigation/routers/lib/module/index.js');
+    const ours = exported('src/platform/standIns/routers.ts');
+    expect(real.filter((name) => !ours.includes(name)).sort()).toEqual([
+      'DrawerActions',
+      'DrawerRouter',
+      'TabActions',
+      'TabRouter',
+    ]);
+    expect(ours.filter((name) => !real.includes(name))).toEqual([]);
+
+    // A tab or drawer navigator added later would find none on the web: this is where it shows.
+    const scope = path.join(ROOT, 'node_modules', '@react-navigation');
+    const dirs = fs
+      .readdirSync(scope)
+      .filter((pkg) => pkg !== 'routers')
+      .map((pkg) => path.join(scope, pkg, 'lib', 'module'))
+      .concat(path.join(ROOT, 'src'));
+    const sources = dirs.flatMap((dir) =>
+      fs
+        .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.[jt]sx?$/.test(f))
+        .map((f) => path.join(dir, f)),
+    );
+    expect(sources.length).toBeGreaterThan(200);
+    const users = sources.filter((file) =>
+      /\b(Tab|Drawer)(Router|Actions)\b/.test(fs.readFileSync(file, 'utf8')),
+    );
+    expect(users).toEqual([]);
   });
 });
