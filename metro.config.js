@@ -36,6 +36,13 @@ const STAND_INS = [
     file: 'styleCheck.ts',
     productionOnly: true,
   },
+  // Likewise Animated's stand-in for tests, which it uses only when NODE_ENV is "test".
+  {
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: './AnimatedMock',
+    file: 'testingAnimated.ts',
+    productionOnly: true,
+  },
   // The title bar, buttons and badge call `color` for a few shades of a theme colour; its
   // conversion tables are most of what it weighs. Development builds keep the real package.
   ...['elements', 'native-stack'].map((pkg) => ({

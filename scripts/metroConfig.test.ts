@@ -39,6 +39,7 @@ const DETOURS = [
   [ANIMATED, './components/AnimatedSectionList', 'AnimatedSectionList.ts'],
   [HEADER, './HeaderSearchBar.js', 'HeaderSearchBar.ts'],
   [STYLE_SHEET, './validate', 'styleCheck.ts'],
+  [ANIMATED, './AnimatedMock', 'testingAnimated.ts'],
   ...[
     'node_modules/@react-navigation/elements/lib/module/Button.js',
     'node_modules/@react-navigation/elements/lib/module/Badge.js',
@@ -57,7 +58,7 @@ const DETOURS = [
 ] as const;
 // Stand-ins that only production builds get: development builds call or check the real module.
 const PRODUCTION_ONLY = DETOURS.filter(([, request]) =>
-  ['./validate', 'color', '@react-navigation/routers'].includes(request),
+  ['./validate', './AnimatedMock', 'color', '@react-navigation/routers'].includes(request),
 );
 
 describe('the web build’s stand-ins for library modules', () => {
@@ -93,6 +94,21 @@ describe('the web build’s stand-ins for library modules', () => {
       expect(resolve(origin, request, 'web', true)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
     },
   );
+
+  it('leaves Animated for tests to NODE_ENV "test", which no production build has', () => {
+    // The stand-in is sound only while the library picks it under that condition alone.
+    const animated = fs.readFileSync(path.join(ROOT, ANIMATED), 'utf8');
+    expect(animated).toMatch(/= Platform\.isTesting \? AnimatedMock : AnimatedImplementation;/);
+    // Its import (name and path) and that one use.
+    expect(animated.match(/AnimatedMock/g)).toHaveLength(3);
+    const platform = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native-web/dist/exports/Platform/index.js'),
+      'utf8',
+    );
+    expect(platform).toMatch(
+      /get isTesting\(\) \{\s*if \(process\.env\.NODE_ENV === 'test'\) \{\s*return true;\s*\}\s*return false;/,
+    );
+  });
 
   it('gives `color` to no package but the navigation library’s title bar and buttons', () => {
     const elsewhere = 'node_modules/react-native-render-html/lib/module/index.js';
