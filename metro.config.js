@@ -4,7 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const ELEMENTS = path.dirname(require.resolve('@react-navigation/elements/package.json'));
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`));
 const STAND_INS_DIR = path.join(__dirname, 'src', 'platform', 'standIns');
 
 // Library modules loaded at start-up only because another one imports them, and drawn by
@@ -36,9 +36,40 @@ const STAND_INS = [
     file: 'styleCheck.ts',
     productionOnly: true,
   },
+  // Likewise Animated's stand-in for tests, which it uses only when NODE_ENV is "test".
+  {
+    from: path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: './AnimatedMock',
+    file: 'testingAnimated.ts',
+    productionOnly: true,
+  },
+  // The title bar, buttons and badge call `color` for a few shades of a theme colour; its
+  // conversion tables are most of what it weighs. Development builds keep the real package.
+  ...['elements', 'native-stack'].map((pkg) => ({
+    from: path.join('@react-navigation', pkg, 'lib', 'module'),
+    request: 'color',
+    file: 'color.ts',
+    productionOnly: true,
+    within: true,
+  })),
+  // The navigation library's routers for tabs and drawers, which this app has none of.
+  {
+    from: path.join('@react-navigation', 'core', 'lib', 'module'),
+    request: '@react-navigation/routers',
+    file: 'routers.ts',
+    productionOnly: true,
+    within: true,
+  },
 ];
-// The stand-ins' real modules, which the elements package does not export by name.
-const ELEMENTS_INSIDE = '@react-navigation/elements/lib/module/';
+// The stand-ins' real modules, which these packages do not export by name.
+const INSIDE = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
+  prefix: `${name}/lib/module/`,
+  dir: path.join(packageDir(name), 'lib', 'module'),
+}));
+
+function isWithin(dir, folder) {
+  return (dir + path.sep).includes(path.sep + path.join('node_modules', folder) + path.sep);
+}
 
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -46,14 +77,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = path.dirname(context.originModulePath);
     const standIn = STAND_INS.find(
       (s) =>
-        s.request === moduleName && origin.endsWith(s.from) && !(s.productionOnly && context.dev),
+        s.request === moduleName &&
+        (s.within ? isWithin(origin, s.from) : origin.endsWith(s.from)) &&
+        !(s.productionOnly && context.dev),
     );
     if (standIn !== undefined) {
       return { type: 'sourceFile', filePath: path.join(STAND_INS_DIR, standIn.file) };
     }
-    if (moduleName.startsWith(ELEMENTS_INSIDE)) {
-      const inside = moduleName.slice(ELEMENTS_INSIDE.length);
-      return { type: 'sourceFile', filePath: path.join(ELEMENTS, 'lib', 'module', inside) };
+    const inside = INSIDE.find((p) => moduleName.startsWith(p.prefix));
+    if (inside !== undefined) {
+      const filePath = path.join(inside.dir, moduleName.slice(inside.prefix.length));
+      return { type: 'sourceFile', filePath };
     }
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -39,7 +39,27 @@ const DETOURS = [
   [ANIMATED, './components/AnimatedSectionList', 'AnimatedSectionList.ts'],
   [HEADER, './HeaderSearchBar.js', 'HeaderSearchBar.ts'],
   [STYLE_SHEET, './validate', 'styleCheck.ts'],
+  [ANIMATED, './AnimatedMock', 'testingAnimated.ts'],
+  ...[
+    'node_modules/@react-navigation/elements/lib/module/Button.js',
+    'node_modules/@react-navigation/elements/lib/module/Badge.js',
+    HEADER,
+    'node_modules/@react-navigation/elements/lib/module/Header/HeaderSearchBar.js',
+    'node_modules/@react-navigation/native-stack/lib/module/views/useHeaderConfigProps.js',
+  ].map((origin) => [origin, 'color', 'color.ts'] as const),
+  ...['index.js', 'BaseNavigationContainer.js', 'useNavigationBuilder.js'].map(
+    (file) =>
+      [
+        `node_modules/@react-navigation/core/lib/module/${file}`,
+        '@react-navigation/routers',
+        'routers.ts',
+      ] as const,
+  ),
 ] as const;
+// Stand-ins that only production builds get: development builds call or check the real module.
+const PRODUCTION_ONLY = DETOURS.filter(([, request]) =>
+  ['./validate', './AnimatedMock', 'color', '@react-navigation/routers'].includes(request),
+);
 
 describe('the web build’s stand-ins for library modules', () => {
   it.each(DETOURS)(
@@ -68,6 +88,33 @@ describe('the web build’s stand-ins for library modules', () => {
     expect(resolve(origin, request, platform)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
   });
 
+  it.each(PRODUCTION_ONLY)(
+    'from %s, %s resolves as usual in development builds',
+    (origin, request) => {
+      expect(resolve(origin, request, 'web', true)).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+    },
+  );
+
+  it('leaves Animated for tests to NODE_ENV "test", which no production build has', () => {
+    // The stand-in is sound only while the library picks it under that condition alone.
+    const animated = fs.readFileSync(path.join(ROOT, ANIMATED), 'utf8');
+    expect(animated).toMatch(/= Platform\.isTesting \? AnimatedMock : AnimatedImplementation;/);
+    // Its import (name and path) and that one use.
+    expect(animated.match(/AnimatedMock/g)).toHaveLength(3);
+    const platform = fs.readFileSync(
+      path.join(ROOT, 'node_modules/react-native-web/dist/exports/Platform/index.js'),
+      'utf8',
+    );
+    expect(platform).toMatch(
+      /get isTesting\(\) \{\s*if \(process\.env\.NODE_ENV === 'test'\) \{\s*return true;\s*\}\s*return false;/,
+    );
+  });
+
+  it('gives `color` to no package but the navigation library’s title bar and buttons', () => {
+    const elsewhere = 'node_modules/react-native-render-html/lib/module/index.js';
+    expect(resolve(elsewhere, 'color', 'web')).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+
   it('keeps the real style check in development builds, which call it', () => {
     const source = fs.readFileSync(path.join(ROOT, STYLE_SHEET), 'utf8');
     // The stand-in is sound only while the library calls the check in development alone.
@@ -79,14 +126,53 @@ describe('the web build’s stand-ins for library modules', () => {
     });
   });
 
-  it('gives the stand-ins’ real modules inside the navigation elements on the web only', () => {
-    const request = '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js';
-    const web = resolve('src/platform/standIns/real.ts', request, 'web');
+  it.each([
+    ['src/platform/standIns/real.ts', 'elements/lib/module/Header/HeaderSearchBar.js'],
+    ['src/platform/standIns/routers.ts', 'routers/lib/module/StackRouter.js'],
+  ])('gives %s the module %s inside the package, on the web only', (origin, inside) => {
+    const request = `@react-navigation/${inside}`;
+    const web = resolve(origin, request, 'web');
     expect(web.result).toEqual({
       type: 'sourceFile',
-      filePath: path.join(ROOT, HEADER.replace('Header.js', 'HeaderSearchBar.js')),
+      filePath: path.join(ROOT, 'node_modules', request),
     });
     expect(fs.existsSync(web.result.filePath!)).toBe(true);
     expect(resolve(OUR_SCREEN, request, 'android')).toEqual({ result: UPSTREAM, upstreamCalls: 1 });
+  });
+
+  it('leaves out only the tab and drawer routers, which nothing installed or ours imports', () => {
+    const exported = (file: string) =>
+      [...fs.readFileSync(path.join(ROOT, file), 'utf8').matchAll(/export \{([^}]*)\}/g)]
+        .flatMap((m) => m[1]!.split(','))
+        .map((name) => name.trim())
+        .filter(Boolean);
+    const real = exported('node_modules/@react-navigation/routers/lib/module/index.js');
+    const ours = exported('src/platform/standIns/routers.ts');
+    expect(real.filter((name) => !ours.includes(name)).sort()).toEqual([
+      'DrawerActions',
+      'DrawerRouter',
+      'TabActions',
+      'TabRouter',
+    ]);
+    expect(ours.filter((name) => !real.includes(name))).toEqual([]);
+
+    // A tab or drawer navigator added later would find none on the web: this is where it shows.
+    const scope = path.join(ROOT, 'node_modules', '@react-navigation');
+    const dirs = fs
+      .readdirSync(scope)
+      .filter((pkg) => pkg !== 'routers')
+      .map((pkg) => path.join(scope, pkg, 'lib', 'module'))
+      .concat(path.join(ROOT, 'src'));
+    const sources = dirs.flatMap((dir) =>
+      fs
+        .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+        .filter((f) => /\.[jt]sx?$/.test(f))
+        .map((f) => path.join(dir, f)),
+    );
+    expect(sources.length).toBeGreaterThan(200);
+    const users = sources.filter((file) =>
+      /\b(Tab|Drawer)(Router|Actions)\b/.test(fs.readFileSync(file, 'utf8')),
+    );
+    expect(users).toEqual([]);
   });
 });

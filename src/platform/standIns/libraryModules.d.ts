@@ -13,3 +13,13 @@ declare module '@react-navigation/elements/lib/module/Header/HeaderSearchBar.js'
   import type { ComponentType } from 'react';
   export const HeaderSearchBar: ComponentType<Record<string, unknown>>;
 }
+declare module '@react-navigation/routers/lib/module/CommonActions.js' {
+  import { CommonActions } from '@react-navigation/routers';
+  export = CommonActions;
+}
+declare module '@react-navigation/routers/lib/module/BaseRouter.js' {
+  export { BaseRouter } from '@react-navigation/routers';
+}
+declare module '@react-navigation/routers/lib/module/StackRouter.js' {
+  export { StackActions, StackRouter } from '@react-navigation/routers';
+}
