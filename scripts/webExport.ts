@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { addCompileHints } from './compileHints';
+import { addHomeSnapshot } from './homeSnapshot';
 import { bin, ROOT } from './paths';
 
 // What goes into the web bundle. Tests are left out: they are never bundled, and editing one
@@ -17,6 +18,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/compileHints.ts',
+  'scripts/homeSnapshot.ts',
 ];
 const INPUT_DIRS = ['src', 'assets'];
 const TEST_FILE = /\.test\.[jt]sx?$/;
@@ -117,6 +119,7 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
     throw new Error(`expo export failed with exit code ${code}`);
   }
   addCompileHints(options.outDir);
+  await addHomeSnapshot(options.outDir);
   fs.writeFileSync(path.join(options.outDir, options.stampFile), fingerprint + '\n');
   log(`web export: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;
