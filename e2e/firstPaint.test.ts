@@ -16,15 +16,21 @@ type Held = { page: Page; release: () => void; opened: Promise<Page> };
  */
 async function openHeld(
   pathname: string,
-  options: { consent?: boolean; viewport?: Viewport } = {},
+  options: { consent?: boolean; viewport?: Viewport; fontSize?: number } = {},
 ): Promise<Held> {
+  const { fontSize, ...openOptions } = options;
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   let gotPage!: (page: Page) => void;
   const pageReady = new Promise<Page>((resolve) => (gotPage = resolve));
   const opened = app.open(pathname, {
-    ...options,
+    ...openOptions,
     beforeLoad: async (context: BrowserContext, page: Page) => {
+      if (fontSize !== undefined) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: fontSize } });
+      }
       await context.route('**/_expo/static/js/**', async (route) => {
         await held;
         await route.continue();
@@ -104,6 +110,15 @@ describe('the home screen painted before the scripts run', () => {
       await opened;
     },
   );
+
+  it('never shows at a larger default font size, where the app zooms the page', async () => {
+    const { page, release, opened } = await openHeld('/', { fontSize: 24 });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    expect(await page.locator(SNAPSHOT).count()).toBe(0);
+    release();
+    await opened;
+    await app.button('CPU 天梯图').waitFor();
+  });
 
   it('carries out a tap that came before the app, once the app is there', async () => {
     const { page, release, opened } = await openHeld('/');
