@@ -54,7 +54,23 @@ function readHome(args: { root: string; stripped: string }): HomeSnapshot {
   const sheet = (document.getElementById('react-native-stylesheet') as HTMLStyleElement | null)
     ?.sheet;
   if (!sheet) throw new Error('no react-native-web style sheet on the page');
+  // The sheet holds the rules of every style made so far, most of them for later screens: a
+  // rule is kept when one of its selectors names only classes found on elements of the copy.
+  const used = new Set<string>();
+  for (const el of Array.from(copy.querySelectorAll('[class]'))) {
+    for (const name of Array.from(el.classList)) used.add(name);
+  }
+  // (No named functions in here: tsx would wrap them in a helper that the page lacks.)
   const css = Array.from(sheet.cssRules)
+    .filter(
+      (rule) =>
+        !(rule instanceof CSSStyleRule) ||
+        rule.selectorText
+          .split(',')
+          .some((selector) =>
+            (selector.match(/\.[\w-]+/g) ?? []).every((c) => used.has(c.slice(1))),
+          ),
+    )
     .map((rule) => rule.cssText)
     .join('\n');
   return { markup: copy.innerHTML, css };
