@@ -16,6 +16,14 @@ const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 0);
 const GOAL = 90;
+// Other builds to audit in the same session, beside this tree's: "label=folder,label=folder".
+const COMPARE: { label: string; dir: string }[] = String(process.env.BENCH_COMPARE ?? '')
+  .split(',')
+  .filter((item: string) => item.includes('='))
+  .map((item: string) => ({
+    label: item.slice(0, item.indexOf('=')),
+    dir: item.slice(item.indexOf('=') + 1),
+  }));
 
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
@@ -58,6 +66,12 @@ async function main(): Promise<void> {
   };
   const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
   const app = await startStaticServer(dist, { port: APP_PORT, cacheHashed: true });
+  const others = await Promise.all(
+    COMPARE.map(async ({ label, dir }) => ({
+      label,
+      server: await startStaticServer(dir, { cacheHashed: true }),
+    })),
+  );
   const baseline = await startStaticServer(path.join(__dirname, 'web'), { port: BASELINE_PORT });
   const chrome = await chromeLauncher.launch({
     chromePath: found.path,
@@ -68,6 +82,10 @@ async function main(): Promise<void> {
       ['static page', `${baseline.origin}/baseline.html`],
       ['home screen', `${app.origin}/`],
       ['CPU ranking', `${app.origin}/cpu`],
+      ...others.flatMap(({ label, server }): [string, string][] => [
+        [`home screen (${label})`, `${server.origin}/`],
+        [`CPU ranking (${label})`, `${server.origin}/cpu`],
+      ]),
     ];
     const results = new Map<string, Audit[]>(pages.map(([name]) => [name, []]));
     // Interleaved, so that a busy spell on the machine hits every page alike.
@@ -139,6 +157,7 @@ async function main(): Promise<void> {
     chrome.kill();
     await baseline.close();
     await app.close();
+    for (const o of others) await o.server.close();
     await service.close();
   }
 }

@@ -44,11 +44,13 @@ type Marks = {
   tapAt: number;
   clickAt: number;
   homeAt: number;
+  readyAt: number;
   rowAt: number;
   longTasks: { start: number; duration: number }[];
 };
 type Sample = {
   startupMs: number;
+  readyMs: number;
   firstRowMs: number;
   /** Where the time to the first row goes: tap to click, click to request, request, the rest. */
   clickMs: number;
@@ -72,11 +74,20 @@ declare global {
 
 /**
  * Runs in every page before its own scripts: consent given, long tasks recorded, and the time
- * the home button and the first row were first painted (the task after the frame that drew them).
+ * the home button was first painted (the app's own, or the copy that index.html paints before
+ * the scripts run), the app's own home button was there to tap, and the first row was painted
+ * (each the task after the frame that drew it).
  */
 function instrument({ row, homeLabel }: { row: string; homeLabel: string }): void {
   window.localStorage.setItem('a', 'yes');
-  const marks: Marks = { tapAt: -1, clickAt: -1, homeAt: -1, rowAt: -1, longTasks: [] };
+  const marks: Marks = {
+    tapAt: -1,
+    clickAt: -1,
+    homeAt: -1,
+    readyAt: -1,
+    rowAt: -1,
+    longTasks: [],
+  };
   window.__bench = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
@@ -102,20 +113,30 @@ function instrument({ row, homeLabel }: { row: string; homeLabel: string }): voi
       channel.port1.onmessage = () => set(performance.now());
       channel.port2.postMessage(0);
     });
+  // Painted: any drawn button with the label, the copy's (a plain <button>) included.
   const homeShown = () =>
+    Array.from(document.querySelectorAll('button, [role="button"]')).some(
+      (el) => el.textContent === homeLabel && el.checkVisibility(),
+    );
+  // Ready: the app's own button, mounted with its handlers (the copy has no role).
+  const homeReady = () =>
     Array.from(document.querySelectorAll('[role="button"]')).some(
-      (el) => el.textContent === homeLabel,
+      (el) => el.textContent === homeLabel && el.closest('[inert]') === null,
     );
   const observer = new MutationObserver(() => {
     if (marks.homeAt === -1 && homeShown()) {
       marks.homeAt = -2;
       afterPaint((t) => (marks.homeAt = t));
     }
+    if (marks.readyAt === -1 && homeReady()) {
+      marks.readyAt = -2;
+      afterPaint((t) => (marks.readyAt = t));
+    }
     if (marks.tapAt >= 0 && marks.rowAt === -1 && document.querySelector(row) !== null) {
       marks.rowAt = -2;
       afterPaint((t) => (marks.rowAt = t));
     }
-    if (marks.homeAt !== -1 && marks.rowAt !== -1) observer.disconnect();
+    if (marks.homeAt !== -1 && marks.readyAt !== -1 && marks.rowAt !== -1) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -213,8 +234,8 @@ async function runOnce(
     await cdp.send('Performance.enable');
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.homeAt > 0);
-    const startupMs = (await marks(page)).homeAt;
+    await page.waitForFunction(() => window.__bench.homeAt > 0 && window.__bench.readyAt > 0);
+    const { homeAt: startupMs, readyAt: readyMs } = await marks(page);
     // Let start-up finish (the start-up ping, the consent step) before the tap.
     await page.evaluate(
       () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3000 })),
@@ -257,6 +278,7 @@ async function runOnce(
     }
     return {
       startupMs,
+      readyMs,
       firstRowMs: opened.rowAt - opened.tapAt,
       clickMs: opened.clickAt - opened.tapAt,
       requestMs: request.start - opened.clickAt,
@@ -412,14 +434,18 @@ async function main(): Promise<void> {
       ]),
     );
 
-    console.log('\nStart-up: navigation to the home buttons painted');
+    console.log(
+      "\nStart-up: navigation to the home buttons painted (the copy in index.html, where there is one), and to the app's own home screen there to tap",
+    );
     printTable(
-      ['page', 'CPU', 'start-up', 'vs base'],
+      ['page', 'CPU', 'painted', 'vs base', 'ready', 'vs base'],
       rows.map((row) => [
         row.page,
         row.cpu,
         ms(med(row.samples, 'startupMs')),
         times(med(row.samples, 'startupMs'), med(baseOf(row).samples, 'startupMs')),
+        ms(med(row.samples, 'readyMs')),
+        times(med(row.samples, 'readyMs'), med(baseOf(row).samples, 'startupMs')),
       ]),
     );
     const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
