@@ -80,7 +80,8 @@ const styles = StyleSheet.create({
   background: { borderBottomWidth: StyleSheet.hairlineWidth },
   content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  title: { justifyContent: 'center' },
+  // Also gives way to an action wider than the room kept for it ("加入对比" in a narrow window).
+  title: { justifyContent: 'center', flexShrink: 1 },
   titleAfterBack: { marginStart: 4 },
   titleAlone: { marginHorizontal: 16 },
   titleText: { fontSize: 18 },
@@ -89,6 +90,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'flex-end',
     flexGrow: 1,
-    flexBasis: 0,
+    // From its action's width: the title gives way, never the action.
+    flexBasis: 'auto',
   },
 });
