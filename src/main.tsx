@@ -164,8 +164,8 @@ const screenOptions: NativeStackNavigationOptions = {
 
 /**
  * On the web the title bar is drawn in JavaScript, by TitleBar; its back control is the
- * navigator's, here named "返回" for screen readers and a 44 by 44 target. The phones keep their native one,
- * which their screen readers name in the system's language.
+ * navigator's, here named "返回" for screen readers and a 44 by 44 target. The phones keep
+ * their native one, which their screen readers name in the system's language.
  */
 function webScreenOptions({
   navigation,
