@@ -25,6 +25,8 @@ const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 0);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 5);
+// BENCH_SCROLL=0 leaves out the scroll to the end, for sessions about the first row alone.
+const SCROLL = process.env.BENCH_SCROLL !== '0';
 const VIEWPORT = { width: 390, height: 844 };
 const LIST = '[data-testid="ranking-list"]';
 const ROW = `${LIST} [role="button"]`;
@@ -367,13 +369,13 @@ async function main(): Promise<void> {
       const all = [{ row: base, url: baselineUrl }, ...ours];
       // One untimed run of each first: the browser's own caches and compile paths warm up.
       for (const { row, url } of all)
-        await runOnce(browser, url, throttle, row === base ? null : { lastName });
+        await runOnce(browser, url, throttle, row === base || !SCROLL ? null : { lastName });
       for (let i = 0; i < runs; i++) {
         // Rotate which goes first so that drift hits all alike.
         for (let j = 0; j < all.length; j++) {
           const { row, url } = all[(i + j) % all.length]!;
           row.samples.push(
-            await runOnce(browser, url, throttle, row === base ? null : { lastName }),
+            await runOnce(browser, url, throttle, row === base || !SCROLL ? null : { lastName }),
           );
         }
       }

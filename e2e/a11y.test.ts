@@ -402,6 +402,41 @@ describe('the ladder at a glance', () => {
     },
   );
 
+  it.each([
+    [
+      'CPU ranking',
+      '查找',
+      async () => (await app.button('CPU 天梯图').click(), app.button(CPU_FIRST).waitFor()),
+    ],
+    [
+      'CPU detail',
+      '加入对比',
+      async () => {
+        await app.button('CPU 天梯图').click();
+        await app.button(CPU_FIRST).click();
+        await app.button('加入对比').waitFor();
+      },
+    ],
+  ])(
+    'at 200%% zoom (a 195 px wide window) the %s title ends where its "%s" action begins',
+    async (_screen, action, reach) => {
+      await app.open('/', { viewport: { width: 195, height: 422 } });
+      await reach();
+      const edges = await app.page.evaluate((label) => {
+        const last = (selector: string) =>
+          Array.from(document.querySelectorAll(selector))
+            .filter((el) => el.checkVisibility())
+            .pop()!
+            .getBoundingClientRect();
+        return {
+          titleEnd: last('[role="heading"][aria-level="1"]').right,
+          actionStart: last(`[aria-label="${label}"]`).left,
+        };
+      }, action);
+      expect(edges.titleEnd).toBeLessThanOrEqual(edges.actionStart);
+    },
+  );
+
   it('at 200% zoom (a 195 px wide window) every score shows whole, wrapped in its cell', async () => {
     await app.open('/', { viewport: { width: 195, height: 422 } });
     await app.button('CPU 天梯图').click();

@@ -35,6 +35,8 @@ import {
 import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
+import { FindAction } from './components/FindAction';
+import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
 
@@ -51,6 +53,8 @@ type RouteEntry<R extends TableRoute = TableRoute> = {
   /** The web address, without its leading slash. */
   path: string;
   title: string;
+  /** Whether its title bar carries the find action (the rankings). */
+  findable?: boolean;
   build: (props: ScreenProps<R>) => ReactElement;
 };
 
@@ -68,6 +72,7 @@ function rankingEntry(ranking: Ranking): RouteEntry {
         name: ranking.route,
         path,
         title,
+        findable: true,
         build: (props) => (
           <CPUListPage
             {...props}
@@ -82,6 +87,7 @@ function rankingEntry(ranking: Ranking): RouteEntry {
         name: ranking.route,
         path,
         title,
+        findable: true,
         build: (props) => (
           <GPUListPage
             {...props}
@@ -157,9 +163,9 @@ const screenOptions: NativeStackNavigationOptions = {
 };
 
 /**
- * On the web the title bar's back control is drawn by the navigator in JavaScript: here it is
- * named "返回" for screen readers and is a 44 by 44 target. The phones keep their native one,
- * which their screen readers name in the system's language.
+ * On the web the title bar is drawn in JavaScript, by TitleBar; its back control is the
+ * navigator's, here named "返回" for screen readers and a 44 by 44 target. The phones keep
+ * their native one, which their screen readers name in the system's language.
  */
 function webScreenOptions({
   navigation,
@@ -168,6 +174,7 @@ function webScreenOptions({
 }): NativeStackNavigationOptions {
   return {
     ...screenOptions,
+    header: (props) => <TitleBar {...props} />,
     headerLeft: ({ canGoBack, tintColor, href }) =>
       canGoBack ? (
         <HeaderBackButton
@@ -244,8 +251,19 @@ export function MyApp() {
             screenOptions={Platform.OS === 'web' ? webScreenOptions : screenOptions}
           >
             <Stack.Screen name="/" component={HomePage} options={{ title: 'QintaraAPP' }} />
-            {routeTable.map(({ name, title, build }) => (
-              <Stack.Screen key={name} name={name} options={{ title }}>
+            {routeTable.map(({ name, title, findable, build }) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                options={
+                  findable
+                    ? ({ route }) => ({
+                        title,
+                        headerRight: () => <FindAction routeKey={route.key} />,
+                      })
+                    : { title }
+                }
+              >
                 {build}
               </Stack.Screen>
             ))}

@@ -103,35 +103,3 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 16, color: colors.text },
   disabled: { color: '#BDBDBD' },
 });
-
-/** A magnifier drawn from two shapes, so it needs no icon font. */
-export function Magnifier({ color }: { color: string }) {
-  return (
-    <View style={icon.box}>
-      <View style={[icon.lens, { borderColor: color }]} />
-      <View style={[icon.handle, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-const icon = StyleSheet.create({
-  box: { width: 22, height: 22 },
-  lens: {
-    position: 'absolute',
-    left: 2,
-    top: 2,
-    width: 13,
-    height: 13,
-    borderRadius: 7,
-    borderWidth: 2,
-  },
-  handle: {
-    position: 'absolute',
-    left: 13,
-    top: 15,
-    width: 8,
-    height: 2.5,
-    borderRadius: 1,
-    transform: [{ rotate: '45deg' }],
-  },
-});

@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useIsFocused, usePreventRemove, useRoute } from '@react-navigation/native';
 import {
   useCallback,
   useDeferredValue,
@@ -23,8 +23,8 @@ import { provideListStarter, takeStartedList } from '../screens/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
-import { FindBar, Magnifier } from './FindBar';
-import { HeaderAction } from './HeaderAction';
+import { useFindOpener } from './FindAction';
+import { FindBar } from './FindBar';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
 import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
@@ -199,7 +199,7 @@ function useFind(
   listRef: RefObject<PendingResultViewHandle | null>,
   marks: RowMarkStore,
 ) {
-  const navigation = useNavigation();
+  const route = useRoute();
   const focused = useIsFocused();
   const [open, setOpen] = useState(false);
   const [query, setQueryText] = useState('');
@@ -265,17 +265,7 @@ function useFind(
     setCurrent(0);
   }, []);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderAction
-          label="查找"
-          icon={<Magnifier color={colors.onPrimary} />}
-          onPress={openFind}
-        />
-      ),
-    });
-  }, [navigation, openFind]);
+  useFindOpener(route.key, openFind);
 
   // While the find is open, the first back action closes it instead of the screen.
   usePreventRemove(open, close);

@@ -146,6 +146,20 @@ describe.each(kinds)('the $route ranking', (k) => {
     expect(signal.aborted).toBe(true);
   });
 
+  it("has the find action in its title bar, which opens this screen's find, opened again too", async () => {
+    await openRanking(Promise.resolve(k.records()));
+    for (const time of ['first', 'again']) {
+      expect(screen.queryByLabelText('查找型号')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: '查找' }));
+      expect([time, screen.queryByLabelText('查找型号') !== null]).toEqual([time, true]);
+      await act(async () => navigationRef.goBack()); // closes the find
+      await act(async () => navigationRef.goBack()); // closes the screen
+      expect(screen.queryByRole('button', { name: '查找' })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: k.button }));
+      await settle();
+    }
+  });
+
   it('shows the facts line with its spaces as they are', async () => {
     await openRanking(Promise.resolve(k.records()));
     for (const row of k.rows)

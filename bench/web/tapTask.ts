@@ -1,0 +1,74 @@
+// The tap's own task on the web build's CPU ranking, for several exports side by side:
+// `TAP_DISTS="label=folder,…" npx tsx bench/web/tapTask.ts [slowdown] [runs]`. Each run traces one
+// tap in a fresh page and takes the main thread's task that holds the click; the exports take
+// turns, so that the machine's drift hits them alike. Prints medians of that task and of the tap
+// to the first row painted (traced, so both are longer than web.bench.ts measures them).
+import { median } from '../stats';
+import { longTasks, mainThread, run, startTrace, TIMELINE, withBenchBrowser } from './trace';
+
+const dists = String(process.env.TAP_DISTS ?? '')
+  .split(',')
+  .filter((item) => item.includes('='))
+  .map((item) => ({
+    label: item.slice(0, item.indexOf('=')),
+    dir: item.slice(item.indexOf('=') + 1),
+  }));
+
+async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number; rowMs: number }> {
+  let sample = { taskMs: NaN, rowMs: NaN };
+  await withBenchBrowser(dir, async (origin, newContext) => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await page.goto(origin + '/');
+    const button = page.getByRole('button', { name: 'CPU 天梯图', exact: true }).first();
+    await button.waitFor();
+    await page.waitForTimeout(1000);
+    const stopTrace = await startTrace(cdp, TIMELINE);
+    const tapAt = await page.evaluate(() => performance.now());
+    await button.click();
+    await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
+    const rowAt = await page.evaluate(
+      () =>
+        new Promise<number>((r) =>
+          requestAnimationFrame(() => setTimeout(() => r(performance.now()))),
+        ),
+    );
+    const events = await stopTrace();
+    const main = mainThread(events);
+    const click = events.find(
+      (e) =>
+        e.tid === main &&
+        e.name === 'EventDispatch' &&
+        (e.args as { data?: { type?: string } })?.data?.type === 'click',
+    );
+    const task = longTasks(events, main, 0).find(
+      (t) => click !== undefined && t.ts <= click.ts && click.ts < t.ts + (t.dur ?? 0),
+    );
+    sample = { taskMs: (task?.dur ?? NaN) / 1000, rowMs: rowAt - tapAt };
+  });
+  return sample;
+}
+
+async function main() {
+  const slowdown = Number(process.argv[2] ?? 4);
+  const runs = Number(process.argv[3] ?? 5);
+  if (dists.length === 0) throw new Error('TAP_DISTS names no export ("label=folder,…")');
+  const samples = dists.map(() => [] as { taskMs: number; rowMs: number }[]);
+  for (let i = 0; i < runs; i++) {
+    for (let j = 0; j < dists.length; j++) {
+      const k = (i + j) % dists.length;
+      samples[k]!.push(await tapOnce(dists[k]!.dir, slowdown));
+    }
+  }
+  console.log(`CPU ranking, ${slowdown}x CPU slowdown, medians of ${runs} traced taps`);
+  dists.forEach(({ label }, k) => {
+    const task = median(samples[k]!.map((s) => s.taskMs));
+    const row = median(samples[k]!.map((s) => s.rowMs));
+    console.log(
+      `${label.padEnd(24)} tap's task ${task.toFixed(0).padStart(5)} ms   tap→row ${row.toFixed(0).padStart(5)} ms`,
+    );
+  });
+}
+run(main);

@@ -1,0 +1,69 @@
+import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { HeaderAction } from './HeaderAction';
+
+// The find action is part of a ranking's route options, so that the title bar is drawn once
+// with it; a screen set from its own effect would have the title bar drawn a second time in the
+// task of the tap. The action appears once the screen below it can open its find.
+const openers = new Map<string, () => void>();
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** While the screen of `routeKey` is shown, the title bar's find action calls `open`. */
+export function useFindOpener(routeKey: string, open: () => void): void {
+  useLayoutEffect(() => {
+    openers.set(routeKey, open);
+    listeners.forEach((listener) => listener());
+    return () => {
+      if (openers.get(routeKey) === open) openers.delete(routeKey);
+      listeners.forEach((listener) => listener());
+    };
+  }, [routeKey, open]);
+}
+
+/** The title bar's find action of the ranking screen of `routeKey`. */
+export function FindAction({ routeKey }: { routeKey: string }) {
+  const open = useSyncExternalStore(subscribe, () => openers.get(routeKey));
+  if (open === undefined) return null;
+  return <HeaderAction label="查找" icon={<Magnifier color={colors.onPrimary} />} onPress={open} />;
+}
+
+/** A magnifier drawn from two shapes, so it needs no icon font. */
+export function Magnifier({ color }: { color: string }) {
+  return (
+    <View style={icon.box}>
+      <View style={[icon.lens, { borderColor: color }]} />
+      <View style={[icon.handle, { backgroundColor: color }]} />
+    </View>
+  );
+}
+
+const icon = StyleSheet.create({
+  box: { width: 22, height: 22 },
+  lens: {
+    position: 'absolute',
+    left: 2,
+    top: 2,
+    width: 13,
+    height: 13,
+    borderRadius: 7,
+    borderWidth: 2,
+  },
+  handle: {
+    position: 'absolute',
+    left: 13,
+    top: 15,
+    width: 8,
+    height: 2.5,
+    borderRadius: 1,
+    transform: [{ rotate: '45deg' }],
+  },
+});
