@@ -151,8 +151,9 @@ describe('a jump that lets go of the rows out of view first', () => {
    * A list at its top with rows 0–35 built; asked to narrow, it takes down the rows out of view
    * (12–35) after `dropAfterMs`, or never. Every step goes to `events`.
    */
-  function narrowingList(dropAfterMs: number | null) {
+  function narrowingList(dropAfterMs: number | null, average = ROW) {
     let offset = 0;
+    let narrowed = false;
     const events: string[] = [];
     const cells: MountedCells = new Map();
     const build = (i: number) =>
@@ -165,8 +166,10 @@ describe('a jump that lets go of the rows out of view first', () => {
     const scrolled = (to: number) => {
       offset = to;
       events.push(`scroll with ${cells.size} rows`);
+      // The rows in view, and two screens around them unless the list was asked to narrow.
       const first = Math.floor(offset / ROW);
-      for (let i = first; i < first + 12; i++) build(i);
+      const around = narrowed ? 0 : 24;
+      for (let i = Math.max(0, first - around); i < first + 12 + around; i++) build(i);
       jumper?.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
     };
     const list = {
@@ -174,7 +177,7 @@ describe('a jump that lets go of the rows out of view first', () => {
         if (!cells.has(index)) {
           jumper?.onScrollToIndexFailed({
             index,
-            averageItemLength: ROW,
+            averageItemLength: average,
             highestMeasuredFrameIndex: 35,
           });
           return;
@@ -190,6 +193,7 @@ describe('a jump that lets go of the rows out of view first', () => {
       cells,
       (height) => queueMicrotask(() => jumper?.laidOut(1000, height)),
       (narrow) => {
+        narrowed = narrow;
         events.push(narrow ? 'narrow' : 'widen');
         if (narrow && dropAfterMs !== null) {
           setTimeout(() => {
@@ -205,13 +209,23 @@ describe('a jump that lets go of the rows out of view first', () => {
   it.each([
     ['once the list has let go of them', 40, 'scroll with 12 rows'],
     ['after a few frames when the list keeps them', null, 'scroll with 36 rows'],
-  ])('goes far %s, and widens once the row is built', async (_case, dropAfterMs, firstScroll) => {
+  ])('goes far %s, with its usual window again', async (_case, dropAfterMs, firstScroll) => {
     const { jumper, events, rowTop } = narrowingList(dropAfterMs);
     jumper.jumpTo(400);
     for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
-    expect(events.slice(0, 2)).toEqual(['narrow', firstScroll]);
+    expect(events.slice(0, 3)).toEqual(['narrow', 'widen', firstScroll]);
     expect(events.filter((e) => e === 'widen')).toHaveLength(1);
-    expect(events.indexOf('widen')).toBeGreaterThan(1);
+    const y = rowTop(400) - LIST_TOP;
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+
+  it('brings the row in when the list guesses its place a few rows off', async () => {
+    // The rows measured so far are shorter than those further down: the far place the list
+    // goes to first is 20 rows above the row, out of reach of the rows in view alone.
+    const { jumper, rowTop } = narrowingList(40, ROW * 0.95);
+    jumper.jumpTo(400);
+    for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
     const y = rowTop(400) - LIST_TOP;
     expect(y).toBeGreaterThanOrEqual(0);
     expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);

@@ -248,12 +248,13 @@ export class RowJumper<T> {
         return;
       }
       jump.narrowing = 0;
+      // The list builds only the rows in view at the far place anyway; its usual window around
+      // them is what brings the row in when the place it goes to is a few rows off.
+      this._widen();
     }
     jump.frames += 1;
     const failed = this._attempt(jump.index);
     if (failed === null) {
-      // Built at its place: the list may fill its usual window around it again.
-      this._widen();
       jump.settled += 1;
     } else {
       jump.settled = 0;
