@@ -20,9 +20,13 @@ declare global {
   }
 }
 
-/** Types each key and returns, per key, [ms to the next painted frame, longest task in ms]. */
-async function typeKeys(page: Page, selector: string): Promise<[number, number][]> {
-  const out: [number, number][] = [];
+/**
+ * Types each key and returns, per key, [ms to the next painted frame, longest task in ms until
+ * that frame and 100 ms more, longest task in the second after the key]. The second takes in
+ * what a key sets off after its frame: the jump to a far match and the rows built around it.
+ */
+async function typeKeys(page: Page, selector: string): Promise<[number, number, number][]> {
+  const out: [number, number, number][] = [];
   await page.focus(selector);
   for (const key of KEYS) {
     await page.evaluate(() => (window.__longTasks = []));
@@ -37,7 +41,11 @@ async function typeKeys(page: Page, selector: string): Promise<[number, number][
     );
     await page.waitForTimeout(100);
     const longest = await page.evaluate(() => Math.max(0, ...window.__longTasks));
-    out.push([end - start, longest]);
+    await page.waitForTimeout(
+      Math.max(0, start + 1000 - (await page.evaluate(() => performance.now()))),
+    );
+    const after = await page.evaluate(() => Math.max(0, ...window.__longTasks));
+    out.push([end - start, longest, after]);
   }
   return out;
 }
@@ -73,7 +81,7 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    const rows: [string, number, number, number[]][] = [];
+    const rows: [string, number, number, number[], number[]][] = [];
     for (const [label, selector] of [
       ['baseline input', '#plain'],
       ['find field', 'input[aria-label="查找型号"]'],
@@ -84,6 +92,7 @@ async function main(): Promise<void> {
         median(samples.map((s) => s[0])),
         Math.max(...samples.map((s) => s[1])),
         samples.map((s) => s[1]),
+        samples.map((s) => s[2]),
       ]);
     }
     const base = rows[0]![1];
@@ -98,9 +107,13 @@ async function main(): Promise<void> {
     console.log(
       `find field, longest task per key (ms): ${rows[1]![3].map((ms) => ms.toFixed(0)).join(' ')}`,
     );
-    const longest = rows[1]![2];
     console.log(
-      `\nfind keystroke at ${THROTTLE}x: longest task ${longest === 0 ? 'under 50 ms' : `${longest.toFixed(0)} ms`} (goal <= 50) ${longest <= 50 ? 'met' : 'MISSED'}`,
+      `find field, longest task in the second after each key (ms): ${rows[1]![4].map((ms) => ms.toFixed(0)).join(' ')}`,
+    );
+    const longest = rows[1]![2];
+    const after = Math.max(...rows[1]![4]);
+    console.log(
+      `\nfind keystroke at ${THROTTLE}x: longest task ${longest === 0 ? 'under 50 ms' : `${longest.toFixed(0)} ms`} (goal <= 50) ${longest <= 50 ? 'met' : 'MISSED'}; in the second after a key, jump included: ${after === 0 ? 'under 50 ms' : `${after.toFixed(0)} ms`}`,
     );
   } finally {
     await browser.close();

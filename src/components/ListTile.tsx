@@ -1,18 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme';
-import { useTappable } from './tappable';
+import { TappableTile } from './TappableTile';
 
 type Props = {
   title: ReactNode;
@@ -46,68 +36,17 @@ export function ListTile({
   if (onPress === undefined) {
     return <View style={[styles.tile, captions === true && styles.captions]}>{body}</View>;
   }
-  if (Platform.OS !== 'web') {
-    return (
-      <NativeTappableTile
-        onPress={onPress}
-        onLongPress={onLongPress}
-        accessibilityLabel={accessibilityLabel}
-      >
-        {body}
-      </NativeTappableTile>
-    );
-  }
   return (
-    <Pressable
-      role="button"
-      accessibilityLabel={accessibilityLabel}
+    <TappableTile
       onPress={onPress}
       onLongPress={onLongPress}
-      style={webTappableStyle}
+      accessibilityLabel={accessibilityLabel}
+      style={tappableStyle}
+      pressedStyle={styles.pressed}
+      hoveredStyle={styles.hovered}
     >
       {body}
-    </Pressable>
-  );
-}
-
-// On the web, Pressable tracks hovering itself and hands it to the style function along with
-// `pressed`, so a row needs no state of its own for it.
-function webTappableStyle(state: PressableStateCallbackType): StyleProp<ViewStyle> {
-  const { pressed, hovered } = state as PressableStateCallbackType & { hovered?: boolean };
-  return [
-    styles.tile,
-    styles.tappable,
-    pressed ? styles.pressed : hovered === true ? styles.hovered : null,
-  ];
-}
-
-/** A phone's Pressable tells of a hovering pointer (a mouse, a stylus) through its callbacks only. */
-function NativeTappableTile({
-  onPress,
-  onLongPress,
-  accessibilityLabel,
-  children,
-}: {
-  onPress: () => void;
-  onLongPress: (() => void) | undefined;
-  accessibilityLabel: string | undefined;
-  children: ReactNode;
-}) {
-  const { hovered, pressableProps } = useTappable(onPress);
-  return (
-    <Pressable
-      {...pressableProps}
-      accessibilityLabel={accessibilityLabel}
-      onLongPress={onLongPress}
-      android_ripple={ripple}
-      style={({ pressed }) => [
-        styles.tile,
-        styles.tappable,
-        pressed && Platform.OS !== 'android' ? styles.pressed : hovered ? styles.hovered : null,
-      ]}
-    >
-      {children}
-    </Pressable>
+    </TappableTile>
   );
 }
 
@@ -153,8 +92,6 @@ export const tileText = StyleSheet.create({
   subtitleLine: { marginTop: 2 },
 });
 
-const ripple = { color: 'rgba(0, 0, 0, 0.12)' };
-
 const styles = StyleSheet.create({
   tile: {
     paddingHorizontal: 16,
@@ -172,3 +109,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   placeholder: { fontSize: 14, lineHeight: 20, color: '#9E9E9E', fontStyle: 'italic' },
 });
+
+const tappableStyle = [styles.tile, styles.tappable];

@@ -70,7 +70,11 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
   const [cells] = useState<MountedCells>(() => new Map());
-  const { jumpTo, onScrollToIndexFailed, onScroll, runway } = useRowJump(listRef, cells, rowCount);
+  const { jumpTo, onScrollToIndexFailed, onScroll, runway, narrow } = useRowJump(
+    listRef,
+    cells,
+    rowCount,
+  );
   useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
@@ -141,7 +145,8 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           initialNumToRender={12}
           // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
           maxToRenderPerBatch={3}
-          windowSize={5}
+          // A jump to a far row first lets go of the rows out of view (rowJump.ts).
+          windowSize={narrow ? 1 : 5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
           ListFooterComponent={runway > 0 ? <View style={{ height: runway }} /> : null}

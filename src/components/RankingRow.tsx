@@ -7,10 +7,11 @@ import { writeJson } from '../json/writeJson';
 import type { DetailRoute, RankingRoute } from '../rankings';
 import type { RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
+import { ScoreCell } from './ScoreCell';
+import { SCORE_FONT_SCALE_CAP } from './scoreLook';
 import { recordId } from '../rows/rows';
-import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
+import { rankingRowLabel } from '../rows/scoreShare';
 import { diagnostic } from '../services/diagnostics';
-import { blue } from '../theme';
 
 /**
  * The row builder of a ranking: row 0 is the column captions above the first record, one row
@@ -31,12 +32,7 @@ export function captionsAboveFirst(
   };
 }
 
-/**
- * How far the system font size may grow the score cells and their captions. The cells are 45 or
- * 50 wide whatever the font: at twice the size "87.5%" falls apart into scraps of one or two
- * characters, at 1.5 times it still reads as "87.5" over "%". Names and facts scale freely.
- */
-export const SCORE_FONT_SCALE_CAP = 1.5;
+export { SCORE_FONT_SCALE_CAP };
 
 /** The column captions: one per score column at its width, then "型号". */
 export function CaptionRow({
@@ -96,7 +92,7 @@ export function RankingTile({
       title={
         <>
           {scores.map((score, column) => (
-            <ScoreCell key={column} text={score} width={scoreWidth} />
+            <ScoreCell key={column} text={score} widthStyle={widthOf(scoreWidth)} />
           ))}
           <Text
             style={[tileText.title, tileText.bold, styles.name]}
@@ -119,24 +115,6 @@ export function RankingTile({
   );
 }
 
-/**
- * A score and, behind its text, a light bar as wide as the score's share of 100%: the ladder at
- * a glance. One view more per cell, its width a shared percentage style.
- */
-function ScoreCell({ text, width }: { text: string; width: number }) {
-  const share = scoreShare(text);
-  return (
-    <View style={widthOf(width)}>
-      {share === null || share === 0 ? null : (
-        <View testID="score-bar" style={[styles.bar, barWidthOf(share)]} />
-      )}
-      <Text style={tileText.score} maxFontSizeMultiplier={SCORE_FONT_SCALE_CAP}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 /** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
 export function openDetail(
   navigation: NativeStackNavigationProp<RootStackParamList, RankingRoute>,
@@ -150,22 +128,7 @@ export function openDetail(
 
 const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0 },
-  // blue[100] under the text colour keeps a contrast of about 11:1.
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: blue[100] },
 });
-
-// Shares rounded to a tenth of a percent: at most 1001 style objects, made once each. Plain
-// objects, not StyleSheet rules: on the web a new rule is a CSS rule inserted into the page,
-// which makes the browser match every element's style again, and a far jump in a ranking
-// builds a dozen rows with shares not seen before.
-const barWidths = new Map<number, { width: `${number}%` }>();
-
-function barWidthOf(share: number): { width: `${number}%` } {
-  const permille = Math.round(share * 1000);
-  let style = barWidths.get(permille);
-  if (style === undefined) barWidths.set(permille, (style = { width: `${permille / 10}%` }));
-  return style;
-}
 
 // One style object per width, made once: the web renderer caches styles by identity, and a
 // fresh object in every row would be resolved again for every row.

@@ -138,3 +138,112 @@ describe('a jump whose row moves once found', () => {
     expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
   });
 });
+
+describe('a jump that lets go of the rows out of view first', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.requestAnimationFrame = (step) => setTimeout(() => step(Date.now()), 16) as never;
+    globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /**
+   * A list at its top with rows 0–35 built; asked to narrow, it takes down the rows out of view
+   * (12–35) after `dropAfterMs`, or never. Every step goes to `events`.
+   */
+  function narrowingList(dropAfterMs: number | null, average = ROW) {
+    let offset = 0;
+    let narrowed = false;
+    const events: string[] = [];
+    const cells: MountedCells = new Map();
+    const build = (i: number) =>
+      cells.set(
+        i,
+        view(() => [0, LIST_TOP + i * ROW - offset, 390, ROW]),
+      );
+    for (let i = 0; i < 36; i++) build(i);
+    let jumper: RowJumper<unknown> | null = null;
+    const scrolled = (to: number) => {
+      offset = to;
+      events.push(`scroll with ${cells.size} rows`);
+      // The rows in view, and two screens around them unless the list was asked to narrow.
+      const first = Math.floor(offset / ROW);
+      const around = narrowed ? 0 : 24;
+      for (let i = Math.max(0, first - around); i < first + 12 + around; i++) build(i);
+      jumper?.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
+    };
+    const list = {
+      scrollToIndex: ({ index }: { index: number }) => {
+        if (!cells.has(index)) {
+          jumper?.onScrollToIndexFailed({
+            index,
+            averageItemLength: average,
+            highestMeasuredFrameIndex: 35,
+          });
+          return;
+        }
+        scrolled(Math.max(0, index * ROW - 0.3 * (LIST_HEIGHT - ROW)));
+      },
+      scrollToOffset: ({ offset: to }: { offset: number }) => scrolled(to),
+      getNativeScrollRef: () => view(() => [0, LIST_TOP, 390, LIST_HEIGHT]),
+    };
+    const ref = { current: list } as unknown as RefObject<FlatList<unknown> | null>;
+    jumper = new RowJumper(
+      ref,
+      cells,
+      (height) => queueMicrotask(() => jumper?.laidOut(1000, height)),
+      (narrow) => {
+        narrowed = narrow;
+        events.push(narrow ? 'narrow' : 'widen');
+        if (narrow && dropAfterMs !== null) {
+          setTimeout(() => {
+            for (let i = 12; i < 36; i++) cells.delete(i);
+          }, dropAfterMs);
+        }
+      },
+    );
+    jumper.laidOut(1000, 0);
+    return { jumper, events, rowTop: (i: number) => LIST_TOP + i * ROW - offset };
+  }
+
+  it.each([
+    ['once the list has let go of them', 40, 'scroll with 12 rows'],
+    ['after a few frames when the list keeps them', null, 'scroll with 36 rows'],
+  ])('goes far %s, with its usual window again', async (_case, dropAfterMs, firstScroll) => {
+    const { jumper, events, rowTop } = narrowingList(dropAfterMs);
+    jumper.jumpTo(400);
+    for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
+    expect(events.slice(0, 3)).toEqual(['narrow', 'widen', firstScroll]);
+    expect(events.filter((e) => e === 'widen')).toHaveLength(1);
+    const y = rowTop(400) - LIST_TOP;
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+
+  it('brings the row in when the list guesses its place a few rows off', async () => {
+    // The rows measured so far are shorter than those further down: the far place the list
+    // goes to first is 20 rows above the row, out of reach of the rows in view alone.
+    const { jumper, rowTop } = narrowingList(40, ROW * 0.95);
+    jumper.jumpTo(400);
+    for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
+    const y = rowTop(400) - LIST_TOP;
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+
+  it('keeps the window for a row already built', async () => {
+    const { jumper, events, rowTop } = narrowingList(40);
+    jumper.jumpTo(30);
+    for (let frame = 0; frame < 100; frame++) await jest.advanceTimersByTimeAsync(16);
+    expect(events).not.toContain('narrow');
+    expect(rowTop(30) - LIST_TOP).toBeGreaterThanOrEqual(0);
+  });
+
+  it('widens again when a jump under way is called off', async () => {
+    const { jumper, events } = narrowingList(null);
+    jumper.jumpTo(400);
+    await jest.advanceTimersByTimeAsync(16);
+    jumper.cancel();
+    expect(events).toEqual(['narrow', 'widen']);
+  });
+});

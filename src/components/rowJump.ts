@@ -24,6 +24,10 @@ type Jump = {
   byAverage: boolean;
   /** Checks in a row that found the row wholly in view. */
   inView: number;
+  /** Frames left to wait for the list to let go of its rows before it goes far; 0 once gone. */
+  narrowing: number;
+  /** How many rows were mounted when the jump began. */
+  mountedBefore: number;
 };
 
 /** Frames in a row that the row must be found before the jump counts as done. */
@@ -38,6 +42,13 @@ const VIEW_POSITION = 0.3;
  * building rows above it for a few frames, which can still move it.
  */
 const IN_VIEW_CHECKS = 3;
+/**
+ * A list holding more rows than this lets go of those out of view before it goes to a far row,
+ * for at most NARROW_FRAMES frames: the rows it leaves are then taken down in a task of their
+ * own instead of in the one that builds the rows at the far place.
+ */
+const NARROW_ABOVE = 24;
+const NARROW_FRAMES = 10;
 
 /**
  * Brings a row of a list of rows of unknown heights into view, exactly, however far it is.
@@ -63,11 +74,15 @@ export class RowJumper<T> {
   /** The list's scroll offset as its last scroll event told it. */
   private _offset = 0;
   private _scrolled = 0;
+  /** Whether the list was asked to keep only the rows in view. */
+  private _narrowed = false;
 
   constructor(
     private readonly _list: RefObject<FlatList<T> | null>,
     private readonly _cells: MountedCells,
     private readonly _setRunway: (height: number) => void,
+    /** Asks the list to keep only the rows in view (true) or its usual window again (false). */
+    private readonly _setNarrow: (narrow: boolean) => void = () => {},
   ) {}
 
   readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
@@ -82,6 +97,7 @@ export class RowJumper<T> {
 
   readonly jumpTo = (index: number): void => {
     this.cancel();
+    const narrow = !this._cells.has(index) && this._cells.size > NARROW_ABOVE;
     this._jump = {
       index,
       frames: 0,
@@ -91,14 +107,29 @@ export class RowJumper<T> {
       checks: -1,
       byAverage: false,
       inView: 0,
+      narrowing: narrow ? NARROW_FRAMES : 0,
+      mountedBefore: this._cells.size,
     };
-    this._tick();
+    if (narrow) {
+      this._narrowed = true;
+      this._setNarrow(true);
+      this._next();
+    } else {
+      this._tick();
+    }
   };
 
   cancel(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
     this._frame = null;
     this._jump = null;
+    this._widen();
+  }
+
+  private _widen(): void {
+    if (!this._narrowed) return;
+    this._narrowed = false;
+    this._setNarrow(false);
   }
 
   /** After each layout of the list: the room given or taken away is there now. */
@@ -150,6 +181,7 @@ export class RowJumper<T> {
       if (this._jump !== jump) return;
       if (++jump.checks >= MAX_CHECKS) {
         this._jump = null;
+        this._widen();
         return;
       }
       this._frame = requestAnimationFrame(() => {
@@ -192,6 +224,7 @@ export class RowJumper<T> {
         if (y >= 0 && y + height <= listHeight) {
           if (++jump.inView >= IN_VIEW_CHECKS) {
             this._jump = null;
+            this._widen();
           } else {
             again(-1);
           }
@@ -209,6 +242,16 @@ export class RowJumper<T> {
   private _tick(): void {
     const jump = this._jump;
     if (jump === null || jump.offset !== null || jump.finishing) return;
+    if (jump.narrowing > 0) {
+      if (this._cells.size >= jump.mountedBefore && --jump.narrowing > 0) {
+        this._next();
+        return;
+      }
+      jump.narrowing = 0;
+      // The list builds only the rows in view at the far place anyway; its usual window around
+      // them is what brings the row in when the place it goes to is a few rows off.
+      this._widen();
+    }
     jump.frames += 1;
     const failed = this._attempt(jump.index);
     if (failed === null) {
@@ -244,7 +287,8 @@ export class RowJumper<T> {
 
 /**
  * Jumps to rows of `list` (see RowJumper); `runway` is the room to lay out below the rows
- * meanwhile, as the list's footer.
+ * meanwhile, as the list's footer, and `narrow` whether the list is to keep only the rows in
+ * view.
  */
 export function useRowJump<T>(
   list: RefObject<FlatList<T> | null>,
@@ -252,7 +296,8 @@ export function useRowJump<T>(
   count: number,
 ) {
   const [runway, setRunway] = useState(0);
-  const [jumper] = useState(() => new RowJumper(list, cells, setRunway));
+  const [narrow, setNarrow] = useState(false);
+  const [jumper] = useState(() => new RowJumper(list, cells, setRunway, setNarrow));
   useLayoutEffect(() => jumper.laidOut(count, runway), [jumper, count, runway]);
   useEffect(() => () => jumper.cancel(), [jumper]);
   return {
@@ -260,5 +305,6 @@ export function useRowJump<T>(
     onScrollToIndexFailed: jumper.onScrollToIndexFailed,
     onScroll: jumper.onScroll,
     runway,
+    narrow,
   };
 }
