@@ -247,3 +247,72 @@ describe('a jump that lets go of the rows out of view first', () => {
     expect(events).toEqual(['narrow', 'widen']);
   });
 });
+
+describe('a jump on a busy page', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    globalThis.requestAnimationFrame = (step) => setTimeout(() => step(Date.now()), 16) as never;
+    globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('starts again when the list measured the far rows only after the room below them went', async () => {
+    // The list measures the rows it builds only from `measuresFrom` on (its layout reports come
+    // late), and its content ends after the last row it has measured, plus the room given.
+    const start = Date.now();
+    const measuresFrom = start + 2500;
+    let offset = 0;
+    let runway = 0;
+    let highestMeasured = 11;
+    const measured = new Set<number>();
+    const cells: MountedCells = new Map();
+    let jumper: RowJumper<unknown> | null = null;
+    const maxOffset = () => Math.max(0, (highestMeasured + 1) * ROW + runway - LIST_HEIGHT);
+    const scrolled = (to: number) => {
+      offset = Math.min(Math.max(0, to), maxOffset());
+      const first = Math.floor(offset / ROW);
+      cells.clear();
+      for (let i = Math.max(0, first - 2); i < first + 12; i++) {
+        cells.set(
+          i,
+          view(() => [0, LIST_TOP + i * ROW - offset, 390, ROW]),
+        );
+        if (Date.now() >= measuresFrom) {
+          measured.add(i);
+          highestMeasured = Math.max(highestMeasured, i);
+        }
+      }
+      jumper?.onScroll({ nativeEvent: { contentOffset: { y: offset } } } as never);
+    };
+    const list = {
+      scrollToIndex: ({ index }: { index: number }) => {
+        if (!measured.has(index)) {
+          jumper?.onScrollToIndexFailed({
+            index,
+            averageItemLength: ROW,
+            highestMeasuredFrameIndex: highestMeasured,
+          });
+          return;
+        }
+        scrolled(index * ROW - 0.3 * (LIST_HEIGHT - ROW));
+      },
+      scrollToOffset: ({ offset: to }: { offset: number }) => scrolled(to),
+      getNativeScrollRef: () => view(() => [0, LIST_TOP, 390, LIST_HEIGHT]),
+    };
+    const ref = { current: list } as unknown as RefObject<FlatList<unknown> | null>;
+    jumper = new RowJumper(ref, cells, (height) => {
+      runway = height;
+      // Without the room the list is back among the rows it knows.
+      if (height === 0) scrolled(offset);
+      queueMicrotask(() => jumper?.laidOut(1000, height));
+    });
+    scrolled(0);
+    jumper.laidOut(1000, 0);
+    jumper.jumpTo(640);
+    for (let frame = 0; frame < 600; frame++) await jest.advanceTimersByTimeAsync(16);
+    const y = LIST_TOP + 640 * ROW - offset - LIST_TOP;
+    expect(cells.has(640)).toBe(true);
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+});

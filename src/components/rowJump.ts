@@ -28,6 +28,8 @@ type Jump = {
   narrowing: number;
   /** How many rows were mounted when the jump began. */
   mountedBefore: number;
+  /** How many times the jump started again after its row would not come into view. */
+  restarts: number;
 };
 
 /** Frames in a row that the row must be found before the jump counts as done. */
@@ -49,6 +51,12 @@ const IN_VIEW_CHECKS = 3;
  */
 const NARROW_ABOVE = 24;
 const NARROW_FRAMES = 10;
+/**
+ * A jump whose row is still not in view when its checks run out starts again, this many times
+ * at most: on a busy page the list can measure the far rows only after the jump has taken away
+ * the room below them, and it then has nowhere to go but back among the rows it knows.
+ */
+const MAX_RESTARTS = 2;
 
 /**
  * Brings a row of a list of rows of unknown heights into view, exactly, however far it is.
@@ -95,7 +103,9 @@ export class RowJumper<T> {
     this._average = info.averageItemLength;
   };
 
-  readonly jumpTo = (index: number): void => {
+  readonly jumpTo = (index: number): void => this._start(index, 0);
+
+  private _start(index: number, restarts: number): void {
     this.cancel();
     const narrow = !this._cells.has(index) && this._cells.size > NARROW_ABOVE;
     this._jump = {
@@ -109,6 +119,7 @@ export class RowJumper<T> {
       inView: 0,
       narrowing: narrow ? NARROW_FRAMES : 0,
       mountedBefore: this._cells.size,
+      restarts,
     };
     if (narrow) {
       this._narrowed = true;
@@ -117,7 +128,7 @@ export class RowJumper<T> {
     } else {
       this._tick();
     }
-  };
+  }
 
   cancel(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
@@ -180,6 +191,10 @@ export class RowJumper<T> {
     const again = (seen: number) => {
       if (this._jump !== jump) return;
       if (++jump.checks >= MAX_CHECKS) {
+        if (jump.restarts < MAX_RESTARTS) {
+          this._start(jump.index, jump.restarts + 1);
+          return;
+        }
         this._jump = null;
         this._widen();
         return;
