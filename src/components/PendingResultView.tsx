@@ -33,7 +33,7 @@ import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
 import { PlaceholderRow } from './ListTile';
 import { MarkOverlay, markedCellProps } from './rowMarkLook';
-import { useRowJump, type MountedCells } from './rowJump';
+import { cellRegistrar, useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
@@ -208,14 +208,8 @@ const ListCell = memo(function ListCell({
   const { rowLabel, marks, cells } = useContext(CellContext);
   const label = rowLabel === null ? undefined : labelOf(rowLabel, item);
   const mark = useRowMark(marks, index);
-  const register = useCallback(
-    (node: View | null) => {
-      if (node === null || cells === null) return undefined;
-      cells.set(index, node);
-      return () => {
-        if (cells.get(index) === node) cells.delete(index);
-      };
-    },
+  const register = useMemo(
+    () => (cells === null ? undefined : cellRegistrar(cells, index)),
     [cells, index],
   );
   return (

@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import type { FlatList, View } from 'react-native';
 
-import { RowJumper, type MountedCells } from './rowJump';
+import { cellRegistrar, RowJumper, type MountedCells } from './rowJump';
 
 // The list of a 1000-row ranking as the jumper sees it: 75 px rows, a 700 px window 100 px below
 // the top of the page, and cells that report where they are on the screen.
@@ -314,5 +314,29 @@ describe('a jump on a busy page', () => {
     expect(cells.has(640)).toBe(true);
     expect(y).toBeGreaterThanOrEqual(0);
     expect(y + ROW).toBeLessThanOrEqual(LIST_HEIGHT);
+  });
+});
+
+describe('the cells a jump finds rows in', () => {
+  const node = (name: string) => ({ name }) as unknown as View;
+
+  it.each([
+    // React calls what a ref returns; react-native-web's ref merging calls the ref with null.
+    ['by its cleanup', (ref: (n: View | null) => () => void, n: View) => ref(n)()],
+    ['by a call with null', (ref: (n: View | null) => () => void, n: View) => (ref(n), ref(null))],
+  ])('forgets a cell let go %s', (_how, mountAndLetGo) => {
+    const cells: MountedCells = new Map();
+    mountAndLetGo(cellRegistrar(cells, 998), node('998'));
+    expect(cells.has(998)).toBe(false);
+  });
+
+  it("keeps the row's newer cell when an older one is let go after it came", () => {
+    const cells: MountedCells = new Map();
+    const older = cellRegistrar(cells, 5);
+    older(node('old'));
+    const newer = node('new');
+    cellRegistrar(cells, 5)(newer);
+    older(null);
+    expect(cells.get(5)).toBe(newer);
   });
 });

@@ -4,6 +4,30 @@ import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, View } from 're
 /** The list's cells now mounted, by row index, to find where a row really is. */
 export type MountedCells = Map<number, View>;
 
+/**
+ * The ref of the cell of row `index`: keeps `cells` to the views now mounted. On the web a
+ * View hands its ref on through react-native-web's ref merging, which calls it again with null
+ * and drops what it returns, so both ways of being let go are taken.
+ */
+export function cellRegistrar(
+  cells: MountedCells,
+  index: number,
+): (node: View | null) => () => void {
+  let registered: View | null = null;
+  const forget = () => {
+    if (registered !== null && cells.get(index) === registered) cells.delete(index);
+    registered = null;
+  };
+  return (node) => {
+    forget();
+    if (node !== null) {
+      registered = node;
+      cells.set(index, node);
+    }
+    return forget;
+  };
+}
+
 type Failure = { index: number; averageItemLength: number; highestMeasuredFrameIndex: number };
 
 type Jump = {
