@@ -13,7 +13,7 @@ type Box = [number, number, number, number];
 const view = (box: () => Box) =>
   ({ measureInWindow: (done: (...b: Box) => void) => done(...box()) }) as unknown as View;
 
-function fakeList({ staleRow }: { staleRow: number }) {
+function fakeList({ staleRow, gone }: { staleRow: number; gone: 'zero box' | 'not mounted' }) {
   let offset = 0;
   const offsets: number[] = [];
   const cells: MountedCells = new Map();
@@ -47,11 +47,16 @@ function fakeList({ staleRow }: { staleRow: number }) {
       // Measured once right after the first rows, before the room above it was laid out: the
       // list keeps that offset, so it scrolls near the top.
       scrolled(Math.max(0, 16 * ROW - 0.3 * (LIST_HEIGHT - ROW)));
-      // ...and the cell it was told of is no longer in the page: it measures as nothing.
-      cells.set(
-        staleRow,
-        view(() => [0, 0, 0, 0]),
-      );
+      // ...and the cell it was told of is no longer in the page: it measures as nothing, or it
+      // was let go of and is no longer among the mounted cells.
+      if (gone === 'zero box') {
+        cells.set(
+          staleRow,
+          view(() => [0, 0, 0, 0]),
+        );
+      } else {
+        cells.delete(staleRow);
+      }
     },
     scrollToOffset: ({ offset: to }: { offset: number }) => scrolled(to),
     getNativeScrollRef: () => view(() => [0, LIST_TOP, 390, LIST_HEIGHT]),
@@ -75,10 +80,15 @@ describe('a jump to a far row', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each([997, 999])(
-    'ends with row %d in view when the list kept a wrong offset for it and its cell is gone',
-    async (row) => {
-      const { jumper, rowTop } = fakeList({ staleRow: row });
+  it.each([
+    [997, 'zero box'],
+    [999, 'zero box'],
+    [997, 'not mounted'],
+    [999, 'not mounted'],
+  ] as const)(
+    'ends with row %d in view when the list kept a wrong offset for it and its cell is gone (%s)',
+    async (row, gone) => {
+      const { jumper, rowTop } = fakeList({ staleRow: row, gone });
       jumper.jumpTo(row);
       for (let frame = 0; frame < 200; frame++) await jest.advanceTimersByTimeAsync(16);
       const y = rowTop(row) - LIST_TOP;

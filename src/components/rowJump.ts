@@ -48,6 +48,8 @@ type Jump = {
   byAverage: boolean;
   /** Checks in a row that found the row wholly in view. */
   inView: number;
+  /** Checks in a row that found the row not built after the list was sent to it. */
+  unbuilt: number;
   /** Frames left to wait for the list to let go of its rows before it goes far; 0 once gone. */
   narrowing: number;
   /** How many rows were mounted when the jump began. */
@@ -68,6 +70,12 @@ const VIEW_POSITION = 0.3;
  * building rows above it for a few frames, which can still move it.
  */
 const IN_VIEW_CHECKS = 3;
+/**
+ * Checks in a row that may find the row not built where the list's own offset for it sent the
+ * list, before that offset counts as wrong: the list builds the rows of a new place a frame or
+ * two after it goes there.
+ */
+const UNBUILT_CHECKS = 2;
 /**
  * A list holding more rows than this lets go of those out of view before it goes to a far row,
  * for at most NARROW_FRAMES frames: the rows it leaves are then taken down in a task of their
@@ -141,6 +149,7 @@ export class RowJumper<T> {
       checks: -1,
       byAverage: false,
       inView: 0,
+      unbuilt: 0,
       narrowing: narrow ? NARROW_FRAMES : 0,
       mountedBefore: this._cells.size,
       restarts,
@@ -236,7 +245,8 @@ export class RowJumper<T> {
     const list = this._list.current?.getNativeScrollRef() as unknown as View | null | undefined;
     if (cell === undefined || list == null) {
       // Not built (the list moved on meanwhile): go by the list's own offsets once more, unless
-      // they proved wrong for this row.
+      // they proved wrong for this row: it was not built where they sent the list.
+      if (++jump.unbuilt > UNBUILT_CHECKS) jump.byAverage = true;
       if (jump.byAverage && this._average !== null && list != null) {
         list.measureInWindow((_lx, _top, _lw, listHeight) => {
           if (this._jump === jump) this._scrollToAverage(jump.index, listHeight);
@@ -247,6 +257,7 @@ export class RowJumper<T> {
       again(-1);
       return;
     }
+    jump.unbuilt = 0;
     cell.measureInWindow((_x, top, _width, height) => {
       list.measureInWindow((_lx, listTop, _lw, listHeight) => {
         if (this._jump !== jump) return;
