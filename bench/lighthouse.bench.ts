@@ -10,20 +10,18 @@ import { startRankingService } from '../ranking-service/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { startStaticServer } from '../scripts/staticServer';
 import { median } from './stats';
-import { BENCH_SERVICE_ORIGIN, BENCH_SERVICE_PORT, buildBenchExport } from './web/build';
+import {
+  BENCH_SERVICE_ORIGIN,
+  BENCH_SERVICE_PORT,
+  benchCompare,
+  buildBenchExport,
+} from './web/build';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 0);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT ?? 0);
 const GOAL = 90;
-// Other builds to audit in the same session, beside this tree's: "label=folder,label=folder".
-const COMPARE: { label: string; dir: string }[] = String(process.env.BENCH_COMPARE ?? '')
-  .split(',')
-  .filter((item: string) => item.includes('='))
-  .map((item: string) => ({
-    label: item.slice(0, item.indexOf('=')),
-    dir: item.slice(item.indexOf('=') + 1),
-  }));
+const COMPARE = benchCompare();
 
 const METRICS = [
   ['first-contentful-paint', 'FCP'],

@@ -16,6 +16,7 @@ import { median } from './stats';
 import {
   BENCH_SERVICE_ORIGIN,
   BENCH_SERVICE_PORT,
+  benchCompare,
   buildBenchExport,
   bundleFiles,
 } from './web/build';
@@ -33,14 +34,7 @@ const ROW = `${LIST} [role="button"]`;
 const HOME_LABEL = 'CPU 天梯图';
 // Pixels per frame while scrolling: about 18000 px/s at 60 frames a second, a hard fling.
 const SCROLL_STEP = 300;
-// Other builds to measure in the same session, beside this tree's: "label=folder,label=folder".
-const COMPARE: { label: string; dir: string }[] = String(process.env.BENCH_COMPARE ?? '')
-  .split(',')
-  .filter((item: string) => item.includes('='))
-  .map((item: string) => ({
-    label: item.slice(0, item.indexOf('=')),
-    dir: item.slice(item.indexOf('=') + 1),
-  }));
+const COMPARE = benchCompare();
 
 type Marks = {
   tapAt: number;

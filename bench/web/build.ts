@@ -13,6 +13,17 @@ export const BENCH_DIST_DIR = path.join(
 );
 const STAMP_FILE = '.bench-stamp';
 
+/** Other builds to measure in the same session, beside this tree's: BENCH_COMPARE="label=folder,…". */
+export function benchCompare(): { label: string; dir: string }[] {
+  return String(process.env.BENCH_COMPARE ?? '')
+    .split(',')
+    .filter((item) => item.includes('='))
+    .map((item) => ({
+      label: item.slice(0, item.indexOf('=')),
+      dir: item.slice(item.indexOf('=') + 1),
+    }));
+}
+
 /** The JavaScript files of a web export, with their sizes in bytes. */
 export function bundleFiles(dir: string): { file: string; bytes: number }[] {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { buildBenchExport } from './build';
 import {
+  homePage,
   longTasks,
   mainThread,
   run,
@@ -19,14 +20,7 @@ async function main() {
   const throttle = Number(process.argv[2] ?? 1);
   const dist = process.env.PROFILE_DIST ?? (await buildBenchExport());
   await withBenchBrowser(dist, async (origin, newContext) => {
-    const context = await newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(origin + '/');
-    const button = page.getByRole('button', { name: 'CPU 天梯图', exact: true }).first();
-    await button.waitFor();
-    await page.waitForTimeout(1000);
+    const { page, cdp, button } = await homePage(newContext, origin, throttle);
     const stopTrace = await startTrace(cdp, [
       'devtools.timeline',
       'disabled-by-default-devtools.timeline',

@@ -4,7 +4,15 @@
 // turns, so that the machine's drift hits them alike. Prints medians of that task and of the tap
 // to the first row painted (traced, so both are longer than web.bench.ts measures them).
 import { median } from '../stats';
-import { longTasks, mainThread, run, startTrace, TIMELINE, withBenchBrowser } from './trace';
+import {
+  homePage,
+  longTasks,
+  mainThread,
+  run,
+  startTrace,
+  TIMELINE,
+  withBenchBrowser,
+} from './trace';
 
 const dists = String(process.env.TAP_DISTS ?? '')
   .split(',')
@@ -17,14 +25,7 @@ const dists = String(process.env.TAP_DISTS ?? '')
 async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number; rowMs: number }> {
   let sample = { taskMs: NaN, rowMs: NaN };
   await withBenchBrowser(dir, async (origin, newContext) => {
-    const context = await newContext();
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-    await page.goto(origin + '/');
-    const button = page.getByRole('button', { name: 'CPU 天梯图', exact: true }).first();
-    await button.waitFor();
-    await page.waitForTimeout(1000);
+    const { page, cdp, button } = await homePage(newContext, origin, slowdown);
     const stopTrace = await startTrace(cdp, TIMELINE);
     const tapAt = await page.evaluate(() => performance.now());
     await button.click();

@@ -1,6 +1,12 @@
 // What the traced profiles of the web build share: the bench's service, the export served and a
 // Chromium with consent given, a trace of the main thread, and how its tasks are summed up.
-import { chromium, type BrowserContext, type CDPSession } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { startRankingService } from '../../ranking-service/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
@@ -50,6 +56,26 @@ export async function withBenchBrowser(
     await app.close();
     await service.close();
   }
+}
+
+/**
+ * A page of a new context at the home screen, its CPU slowed `slowdown` times, once the home
+ * button is there and start-up has had a second to finish.
+ */
+export async function homePage(
+  newContext: () => Promise<BrowserContext>,
+  origin: string,
+  slowdown: number,
+): Promise<{ page: Page; cdp: CDPSession; button: Locator }> {
+  const context = await newContext();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(origin + '/');
+  const button = page.getByRole('button', { name: 'CPU 天梯图', exact: true }).first();
+  await button.waitFor();
+  await page.waitForTimeout(1000);
+  return { page, cdp, button };
 }
 
 /** Starts a trace of `categories`; the returned call ends it and gives its events. */
