@@ -10,6 +10,7 @@ import {
   run,
   samplesOf,
   startTrace,
+  tapToFirstRow,
   taskParts,
   topSampled,
   withBenchBrowser,
@@ -39,15 +40,7 @@ async function main() {
         true,
       ),
     );
-    const t0 = await page.evaluate(() => performance.now());
-    await button.click();
-    await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
-    const t1 = await page.evaluate(
-      () =>
-        new Promise<number>((r) =>
-          requestAnimationFrame(() => setTimeout(() => r(performance.now()))),
-        ),
-    );
+    const { tapAt: t0, rowAt: t1 } = await tapToFirstRow(page, button);
     const { profile } = sampling
       ? await cdp.send('Profiler.stop')
       : { profile: { nodes: [], samples: [], timeDeltas: [] } };

@@ -10,6 +10,7 @@ import {
   mainThread,
   run,
   startTrace,
+  tapToFirstRow,
   TIMELINE,
   withBenchBrowser,
 } from './trace';
@@ -27,15 +28,7 @@ async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number;
   await withBenchBrowser(dir, async (origin, newContext) => {
     const { page, cdp, button } = await homePage(newContext, origin, slowdown);
     const stopTrace = await startTrace(cdp, TIMELINE);
-    const tapAt = await page.evaluate(() => performance.now());
-    await button.click();
-    await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
-    const rowAt = await page.evaluate(
-      () =>
-        new Promise<number>((r) =>
-          requestAnimationFrame(() => setTimeout(() => r(performance.now()))),
-        ),
-    );
+    const { tapAt, rowAt } = await tapToFirstRow(page, button);
     const events = await stopTrace();
     const main = mainThread(events);
     const click = events.find(

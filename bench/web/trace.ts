@@ -78,6 +78,23 @@ export async function homePage(
   return { page, cdp, button };
 }
 
+/** Taps `button` and waits for the first ranking row's frame: the page's clock at both. */
+export async function tapToFirstRow(
+  page: Page,
+  button: Locator,
+): Promise<{ tapAt: number; rowAt: number }> {
+  const tapAt = await page.evaluate(() => performance.now());
+  await button.click();
+  await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
+  const rowAt = await page.evaluate(
+    () =>
+      new Promise<number>((r) =>
+        requestAnimationFrame(() => setTimeout(() => r(performance.now()))),
+      ),
+  );
+  return { tapAt, rowAt };
+}
+
 /** Starts a trace of `categories`; the returned call ends it and gives its events. */
 export async function startTrace(
   cdp: CDPSession,
