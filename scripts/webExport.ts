@@ -79,7 +79,8 @@ export function readStamp(outDir: string, stampFile: string): string | null {
 /**
  * Builds the production web export into `outDir`, unless the build there was made from the same
  * sources and settings; its start-up scripts get their compile hint and its index.html the home
- * screen's first paint (scripts/homeSnapshot.ts, in Chromium). Expo's output is kept quiet and shown only when the export fails.
+ * screen's first paint (scripts/homeSnapshot.ts, in Chromium). Expo's output is kept quiet and
+ * shown only when the export fails.
  * Resolves with whether it built.
  */
 export async function exportWeb(options: ExportOptions): Promise<boolean> {

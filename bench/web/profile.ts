@@ -4,6 +4,7 @@ import fs from 'node:fs';
 
 import { buildBenchExport } from './build';
 import {
+  clickEvent,
   homePage,
   longTasks,
   mainThread,
@@ -48,12 +49,7 @@ async function main() {
     console.log(`click at ${clickAt.toFixed(0)} page time`);
     const events = await stopTrace();
     const main = mainThread(events);
-    const click = events.find(
-      (e) =>
-        e.tid === main &&
-        e.name === 'EventDispatch' &&
-        (e.args as { data?: { type?: string } })?.data?.type === 'click',
-    );
+    const click = clickEvent(events, main);
     const clickTs = click?.ts ?? 0;
     const nodes = profile.nodes as { id: number; callFrame: CallFrame }[];
     const sampled = samplesOf({ ...profile, nodes });

@@ -5,6 +5,7 @@
 // to the first row painted (traced, so both are longer than web.bench.ts measures them).
 import { median } from '../stats';
 import {
+  clickEvent,
   homePage,
   longTasks,
   mainThread,
@@ -31,12 +32,7 @@ async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number;
     const { tapAt, rowAt } = await tapToFirstRow(page, button);
     const events = await stopTrace();
     const main = mainThread(events);
-    const click = events.find(
-      (e) =>
-        e.tid === main &&
-        e.name === 'EventDispatch' &&
-        (e.args as { data?: { type?: string } })?.data?.type === 'click',
-    );
+    const click = clickEvent(events, main);
     const task = longTasks(events, main, 0).find(
       (t) => click !== undefined && t.ts <= click.ts && click.ts < t.ts + (t.dur ?? 0),
     );

@@ -95,6 +95,16 @@ export async function tapToFirstRow(
   return { tapAt, rowAt };
 }
 
+/** The main thread's dispatch of the first click in a trace. */
+export function clickEvent(events: TraceEvent[], main: number | undefined): TraceEvent | undefined {
+  return events.find(
+    (e) =>
+      e.tid === main &&
+      e.name === 'EventDispatch' &&
+      (e.args as { data?: { type?: string } })?.data?.type === 'click',
+  );
+}
+
 /** Starts a trace of `categories`; the returned call ends it and gives its events. */
 export async function startTrace(
   cdp: CDPSession,

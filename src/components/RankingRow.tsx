@@ -32,8 +32,6 @@ export function captionsAboveFirst(
   };
 }
 
-export { SCORE_FONT_SCALE_CAP };
-
 /** The column captions: one per score column at its width, then "型号". */
 export function CaptionRow({
   scores,

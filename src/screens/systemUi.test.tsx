@@ -11,7 +11,7 @@ import { MyApp, navigationRef } from '../main';
 import type { DetailRouteParams, RootStackParamList } from '../routes';
 import { ApiService } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
-import { SCORE_FONT_SCALE_CAP } from '../components/RankingRow';
+import { SCORE_FONT_SCALE_CAP } from '../components/scoreLook';
 import { hostParent, settle } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
