@@ -212,6 +212,8 @@ function canonNumber(value: number, key: string | undefined): JsonValue {
  * integers come in document order, so the first such pair after the last one is this one.
  * Why the digits are right: the texts are then equal but for digits, in place, inside integer
  * literals, so the text has the same values in the same order with these literals as its own.
+ * Where the text has the canonical digits themselves, below 2^54 they are the double's exact
+ * value, so the bigint made from the double is the literal's.
  */
 function canonLongInteger(value: number, key: string): JsonValue {
   const first = key.charCodeAt(0);
@@ -221,10 +223,9 @@ function canonLongInteger(value: number, key: string): JsonValue {
   const text = canonSource;
   // Below 2^54 doubles are 2 apart, so no shorter or nearer decimal reads back as the same
   // double: the canonical digits are the exact value's, which a bigint writes faster.
-  const digits =
-    value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT
-      ? String(BigInt(value))
-      : String(value);
+  const double =
+    value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT ? BigInt(value) : undefined;
+  const digits = double === undefined ? String(value) : String(double);
   if (key !== canonKey) {
     canonKey = key;
     canonPair = JSON.stringify(key) + ':';
@@ -243,6 +244,10 @@ function canonLongInteger(value: number, key: string): JsonValue {
   if (start < 0) return giveUp(value);
   const end = start + digits.length;
   if (!text.startsWith(canonical.slice(canonFrom, start), canonFrom)) return giveUp(value);
+  canonFrom = end;
+  // The same digits as the canonical ones, which are the double's exact value below 2^54 (the
+  // rest of the text is compared from `end` on, so these digits are the whole literal).
+  if (double !== undefined && text.startsWith(digits, start)) return double;
   // The text's literal here: the same sign, then as many digits, the first not a zero (a parser
   // that takes "0999999999999999999" gives it the double of 1e18). BigInt takes digits with an
   // optional sign, prefix and whitespace around them: with the first character after the sign
@@ -262,7 +267,6 @@ function canonLongInteger(value: number, key: string): JsonValue {
   } catch {
     return giveUp(value);
   }
-  canonFrom = end;
   return exact;
 }
 
