@@ -683,6 +683,7 @@ describe('readByCanonicalText', () => {
     ['an exponent as long as its integer', '{"a":1E2,"b":[1E-7]}'],
     ['an exponent before a long integer', '{"a":1E2,"id":9007199254740993}'],
     ['an exponent before a long integer that is its double', '{"a":1E2,"id":9007199254740992}'],
+    ['an exponent after a long integer', '{"id":9007199254740993,"a":1E2}'],
     [
       'an exponent in a record before one whose long id is its double',
       '[{"id":9007199254740993,"a":1},{"a":1E2},{"id":9007199254740992}]',
