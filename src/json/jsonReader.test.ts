@@ -647,6 +647,24 @@ describe('readByCanonicalText', () => {
       ]),
     ],
     [
+      'records alike but for the digits of their long ids',
+      '[{"id":9007199254740992,"s":"a"},{"id":9007199254740993,"s":"a"},{"id":9007199254740992,"s":"a"}]',
+      [
+        new Map<string, JsonValue>([
+          ['id', LONG - 1n],
+          ['s', 'a'],
+        ]),
+        new Map<string, JsonValue>([
+          ['id', LONG],
+          ['s', 'a'],
+        ]),
+        new Map<string, JsonValue>([
+          ['id', LONG - 1n],
+          ['s', 'a'],
+        ]),
+      ],
+    ],
+    [
       'long integers under different keys, one after the other',
       '{"a":9007199254740993,"b":9007199254740995,"a2":-9007199254740993}',
       new Map<string, JsonValue>([
@@ -664,6 +682,12 @@ describe('readByCanonicalText', () => {
     ['a long integer and a space where its double has one digit more', '{"a":99999999999999999 }'],
     ['an exponent as long as its integer', '{"a":1E2,"b":[1E-7]}'],
     ['an exponent before a long integer', '{"a":1E2,"id":9007199254740993}'],
+    ['an exponent before a long integer that is its double', '{"a":1E2,"id":9007199254740992}'],
+    ['an exponent after a long integer', '{"id":9007199254740993,"a":1E2}'],
+    [
+      'an exponent in a record before one whose long id is its double',
+      '[{"id":9007199254740993,"a":1},{"a":1E2},{"id":9007199254740992}]',
+    ],
     ['1e21 and above written out', '{"a":1000000000000000000000,"b":1e21}'],
     ['minus zero', '{"a":-0,"b":-0.0}'],
     ['a fraction with a trailing zero', '{"a":1.50}'],

@@ -114,15 +114,14 @@ export function readByCanonicalText(text: string, orCounts = true): JsonValue | 
       return orCounts ? readByNativeCounts(text, parsed) : undefined;
     }
     const value = canonConvert(parsed as object);
-    if (canonSound && (canonSame || text.startsWith(canonical.slice(canonFrom), canonFrom))) {
-      return value;
-    }
+    if (canonSound && (canonSame || canonGapsEqual())) return value;
   } catch {
     // Nesting deeper than the call stack; the scanner keeps its own.
     return undefined;
   } finally {
     canonText = '';
     canonSource = '';
+    canonGaps = [];
   }
   // The walk changed the arrays in place: the counting path parses again.
   return orCounts ? readByNativeCounts(text) : undefined;
@@ -131,13 +130,33 @@ export function readByCanonicalText(text: string, orCounts = true): JsonValue | 
 // readByCanonicalText's state, for one call at a time (it never calls itself).
 let canonText = '';
 let canonSource = '';
-// The text equals its canonical form up to here (the end of the last long integer compared).
+// The end of the last long integer found in the canonical text.
 let canonFrom = 0;
 let canonSame = false;
 let canonSound = true;
 // The last long integer's key and its `"key":`, as the ids of a list share one key.
 let canonKey = '';
 let canonPair = '"":';
+// Where the text must equal the canonical text, from and to in turn, but for the part after the
+// last long integer: between the long integers, which are all the two may differ in.
+let canonGaps: number[] = [];
+
+/**
+ * Whether the text equals the canonical text outside the long integers' digits. Compared once
+ * the walk is done: the copies of the canonical text it takes are garbage the moment they are
+ * compared, and made during the walk they brought Hermes' young-generation collections on while
+ * the parsed values not yet walked were still alive, to be copied and dropped.
+ */
+function canonGapsEqual(): boolean {
+  const text = canonSource;
+  const canonical = canonText;
+  const gaps = canonGaps;
+  for (let i = 0; i < gaps.length; i += 2) {
+    const from = gaps[i]!;
+    if (!text.startsWith(canonical.slice(from, gaps[i + 1]), from)) return false;
+  }
+  return text.startsWith(canonical.slice(canonFrom), canonFrom);
+}
 
 /** Turns what JSON.parse made into our values, in place for arrays. */
 function canonConvert(value: object): JsonValue {
@@ -191,8 +210,13 @@ function canonNumber(value: number, key: string | undefined): JsonValue {
   if (value > -SAFE_LIMIT && value < SAFE_LIMIT) return BigInt(value);
   // Written with an exponent ("1e+21").
   if (value <= -EXPONENT_LIMIT || value >= EXPONENT_LIMIT) return value;
-  // The text's digits here are the canonical ones when the two texts are equal.
-  if (canonSame) return BigInt(String(value));
+  // The text's digits here are the canonical ones when the two texts are equal; below 2^54
+  // those are the double's exact value (see canonLongInteger).
+  if (canonSame) {
+    return value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT
+      ? BigInt(value)
+      : BigInt(String(value));
+  }
   if (key === undefined || !canonSound) {
     canonSound = false;
     return value;
@@ -202,8 +226,8 @@ function canonNumber(value: number, key: string | undefined): JsonValue {
 
 /**
  * The exact value of the next integer from 2^53 to 1e21, which is `key`'s value, taken from the
- * text where the canonical text has `"key":digits`, after checking the text equals the canonical
- * one up to there.
+ * text where the canonical text has `"key":digits`. It holds once `canonGapsEqual` has found the
+ * text equal to the canonical one up to there; until then it may be anything.
  *
  * Why the place is right: the canonical text has no whitespace and escapes every quote inside a
  * string, so a quote after '{' or ',' delimits a string; a closing one would be followed by one
@@ -212,6 +236,8 @@ function canonNumber(value: number, key: string | undefined): JsonValue {
  * integers come in document order, so the first such pair after the last one is this one.
  * Why the digits are right: the texts are then equal but for digits, in place, inside integer
  * literals, so the text has the same values in the same order with these literals as its own.
+ * Where the text has the canonical digits themselves, below 2^54 they are the double's exact
+ * value, so the bigint made from the double is the literal's.
  */
 function canonLongInteger(value: number, key: string): JsonValue {
   const first = key.charCodeAt(0);
@@ -221,10 +247,9 @@ function canonLongInteger(value: number, key: string): JsonValue {
   const text = canonSource;
   // Below 2^54 doubles are 2 apart, so no shorter or nearer decimal reads back as the same
   // double: the canonical digits are the exact value's, which a bigint writes faster.
-  const digits =
-    value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT
-      ? String(BigInt(value))
-      : String(value);
+  const double =
+    value > -EXACT_DIGITS_LIMIT && value < EXACT_DIGITS_LIMIT ? BigInt(value) : undefined;
+  const digits = double === undefined ? String(value) : String(double);
   if (key !== canonKey) {
     canonKey = key;
     canonPair = JSON.stringify(key) + ':';
@@ -242,7 +267,11 @@ function canonLongInteger(value: number, key: string): JsonValue {
   }
   if (start < 0) return giveUp(value);
   const end = start + digits.length;
-  if (!text.startsWith(canonical.slice(canonFrom, start), canonFrom)) return giveUp(value);
+  canonGaps.push(canonFrom, start);
+  canonFrom = end;
+  // The same digits as the canonical ones, which are the double's exact value below 2^54 (the
+  // rest of the text is compared from `end` on, so these digits are the whole literal).
+  if (double !== undefined && text.startsWith(digits, start)) return double;
   // The text's literal here: the same sign, then as many digits, the first not a zero (a parser
   // that takes "0999999999999999999" gives it the double of 1e18). BigInt takes digits with an
   // optional sign, prefix and whitespace around them: with the first character after the sign
@@ -262,7 +291,6 @@ function canonLongInteger(value: number, key: string): JsonValue {
   } catch {
     return giveUp(value);
   }
-  canonFrom = end;
   return exact;
 }
 
