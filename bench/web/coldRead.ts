@@ -2,9 +2,9 @@
 // reader's code has never run, so V8 runs it in its interpreter before any optimising tier.
 // Each sample is a new browser context and page that loads the reader bundle (minified, as the
 // web export is), fetches the body over loopback HTTP, decodes its bytes and reads the text three
-// times with one reader. The readers' times are compared with JSON.parse's in the same pages.
+// times with one reader (`npm run bench -- coldRead`; BENCH_COLD_READS=24 for longer series,
+// BENCH_COLD_READERS and BENCH_COLD_BODIES to pick). The readers' times are compared with JSON.parse's in the same pages.
 import http from 'node:http';
-import path from 'node:path';
 
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
@@ -229,15 +229,4 @@ export function printColdFigures(figures: readonly ColdFigures[]): void {
       console.log(`${f.body} ${f.throttle}x ${f.reader}: ${series.join(' ')}`);
     }
   }
-}
-
-if (require.main === module || path.basename(process.argv[1] ?? '') === 'coldRead.ts') {
-  const only = process.env.BENCH_COLD_READERS?.split(',') as ReaderName[] | undefined;
-  const bodies = process.env.BENCH_COLD_BODIES?.split(',');
-  measureColdReads(only ?? READERS, bodies)
-    .then(printColdFigures)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
 }

@@ -23,7 +23,7 @@ function freshReader(onHermes: boolean): typeof Reader {
   let reader: typeof Reader | undefined;
   jest.isolateModules(() => {
     jest.doMock('../platform/engine', () => ({ ON_HERMES: onHermes }));
-    reader = require('./jsonReader') as typeof Reader;
+    reader = jest.requireActual<typeof Reader>('./jsonReader');
   });
   return reader!;
 }
