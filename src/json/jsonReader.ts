@@ -50,9 +50,10 @@ export function readJson(text: string): JsonValue {
  * How many characters `readJson` reads on V8 through JSON.parse and the walk before the scanner
  * takes over. Optimised, the scanner is the faster (about 1.7 against 3.9 times JSON.parse), but
  * a page's first reads run its per-character loops in V8's interpreter: the first read of a
- * ranking costs it about twice the walk over JSON.parse's values, and it needs about ten such
- * reads before its running total falls below the walk's (bench/README.md, the cold reads). A
- * page that reads no more than that never meets the cold scanner; one that reads on meets it once.
+ * ranking costs it about twice the walk over JSON.parse's values, and its running total falls
+ * below the walk's only after 11 (CPU slowed 4x) to 24 such reads (bench/README.md, the cold
+ * reads). A page that reads less than the limit never meets the cold scanner; one that reads on
+ * meets it once.
  */
 export const COLD_READ_CHARACTERS = 2_000_000;
 
