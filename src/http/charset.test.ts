@@ -369,9 +369,19 @@ describe('decoders on an engine without a usable TextDecoder', () => {
     }
   }
 
+  // One that says it is fatal but reads a surrogate's bytes as the surrogate.
+  class SurrogateTextDecoder {
+    readonly fatal = true;
+    decode(input: Uint8Array): string {
+      const text = new realTextDecoder('utf-8', { ignoreBOM: true }).decode(input);
+      return text.replace(/\ufffd\ufffd\ufffd/g, '\ud800');
+    }
+  }
+
   it.each([
     ['missing', undefined],
     ['not strict', LooseTextDecoder],
+    ['lenient with surrogates', SurrogateTextDecoder],
   ])('still decodes strictly when TextDecoder is %s', (__, replacement) => {
     globalThis.TextDecoder = replacement as unknown as typeof TextDecoder;
     const charset = freshCharset();

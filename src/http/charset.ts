@@ -166,12 +166,11 @@ function nativeDecoder(): TextDecoder | null {
       if (!ON_HERMES && typeof TextDecoder === 'function') {
         const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
         const keepsBom = decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) === '\ufeffA';
-        let strict = false;
-        try {
-          decoder.decode(new Uint8Array([0xed, 0xa0, 0x80]));
-        } catch {
-          strict = true;
-        }
+        // Asked without a throw: a page's first exception from the DOM costs Chromium about
+        // 2 ms, in the first ranking's read. A surrogate's bytes must be refused, and `fatal`
+        // must hold, which turns the refusal into an error.
+        const refused = new TextDecoder('utf-8').decode(new Uint8Array([0xed, 0xa0, 0x80]));
+        const strict = decoder.fatal === true && refused === '\ufffd\ufffd\ufffd';
         if (keepsBom && strict) nativeUtf8 = decoder;
       }
     } catch {

@@ -39,8 +39,37 @@ export function readJson(text: string): JsonValue {
   if (ON_HERMES) {
     const value = readByCanonicalText(text) ?? readByNativeParse(text);
     if (value !== undefined) return value;
+  } else if (scannerCold(text.length)) {
+    const value = readByCanonicalText(text);
+    if (value !== undefined) return value;
   }
   return readJsonPortable(text);
+}
+
+/**
+ * How many characters `readJson` reads on V8 through JSON.parse and the walk before the scanner
+ * takes over. Optimised, the scanner is the faster (about 1.7 against 3.9 times JSON.parse), but
+ * a page's first reads run its per-character loops in V8's interpreter: the first read of a
+ * ranking costs it about twice the walk over JSON.parse's values, and its running total falls
+ * below the walk's only after 11 (CPU slowed 4x) to 24 such reads (bench/README.md, the cold
+ * reads). A page that reads less than the limit never meets the cold scanner; one that reads on
+ * meets it once.
+ */
+export const COLD_READ_CHARACTERS = 2_000_000;
+
+// Characters read so far on V8, until they pass the limit.
+let charactersRead = 0;
+
+/**
+ * Whether a read of `length` characters is still one for JSON.parse and the walk. A text that
+ * would take the total past the limit goes to the scanner, which it warms as much as the reads
+ * left would have, and ends the cold reads; a huge text is then never held twice, as the
+ * canonical proof holds it.
+ */
+function scannerCold(length: number): boolean {
+  if (charactersRead > COLD_READ_CHARACTERS) return false;
+  charactersRead += length;
+  return charactersRead <= COLD_READ_CHARACTERS;
 }
 
 /** `readJson` by our own scanner alone, on any engine; the reference for the faster path. */
@@ -49,7 +78,8 @@ export function readJsonPortable(text: string): JsonValue {
 }
 
 // Hermes interprets our scanner's per-character loops slowly, while its JSON.parse is native;
-// on V8 the scanner is faster than JSON.parse plus the walk (see bench/README.md): ON_HERMES.
+// on V8 the optimised scanner is faster than JSON.parse plus the walk (see bench/README.md):
+// ON_HERMES, and COLD_READ_CHARACTERS for V8's first reads.
 
 /**
  * `readJson` through the engine's JSON.parse, or undefined wherever that might differ from our
