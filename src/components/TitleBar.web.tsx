@@ -1,4 +1,4 @@
-import { getHeaderTitle, useFrameSize } from '@react-navigation/elements';
+import { getHeaderTitle } from '@react-navigation/elements';
 import { useTheme } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,8 +18,6 @@ const BAR_HEIGHT = 64;
  */
 export const TitleBar: typeof Shim.TitleBar = ({ back, options, route }) => {
   const insets = useSafeAreaInsets();
-  // The navigator's frame, in the page's own pixels: a zoomed page is narrower than the window.
-  const width = useFrameSize((frame) => frame.width, true);
   const { colors, fonts } = useTheme();
   const writingDirection = useWritingDirection();
   const tintColor = options.headerTintColor;
@@ -63,10 +61,10 @@ export const TitleBar: typeof Shim.TitleBar = ({ back, options, route }) => {
             style: [
               base.view$raw,
               styles.title,
-              // The title ends where the actions begin, never past the window's edge.
+              // The title ends where the actions begin, never past the window's edge. The bar
+              // is as wide as the navigator's frame: its width, without a hook that follows it.
               {
-                maxWidth:
-                  width - ((left ? 52 : 16) + (right ? 52 : 16) + insets.left - insets.right),
+                maxWidth: `calc(100% - ${(left ? 52 : 16) + (right ? 52 : 16) + insets.left - insets.right}px)`,
               },
               left ? styles.titleAfterBack : styles.titleAlone,
             ],
