@@ -4,7 +4,6 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -37,6 +36,8 @@ import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
 import { FindAction } from './components/FindAction';
 import { TitleBar } from './components/TitleBar';
+import { TitleBarBack } from './components/TitleBarBack';
+import { BACK_LABEL } from './components/TitleBarBackLook';
 
 followBrowserTextSize();
 
@@ -163,9 +164,9 @@ const screenOptions: NativeStackNavigationOptions = {
 };
 
 /**
- * On the web the title bar is drawn in JavaScript, by TitleBar; its back control is the
- * navigator's, here named "返回" for screen readers and a 44 by 44 target. The phones keep
- * their native one, which their screen readers name in the system's language.
+ * On the web the title bar is drawn in JavaScript, by TitleBar, with its back control named
+ * "返回" for screen readers. The phones keep their native one, which their screen readers name
+ * in the system's language.
  */
 function webScreenOptions({
   navigation,
@@ -177,19 +178,12 @@ function webScreenOptions({
     header: (props) => <TitleBar {...props} />,
     headerLeft: ({ canGoBack, tintColor, href }) =>
       canGoBack ? (
-        <HeaderBackButton
-          accessibilityLabel={BACK_LABEL}
-          displayMode="minimal"
-          tintColor={tintColor}
-          href={href}
-          onPress={navigation.goBack}
-          style={styles.back}
-        />
+        <TitleBarBack tintColor={tintColor} href={href} onPress={navigation.goBack} />
       ) : null,
   };
 }
 
-export const BACK_LABEL = '返回';
+export { BACK_LABEL };
 
 const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.title;
 
@@ -293,9 +287,6 @@ function ConsentOnIOS(props: ScreenProps<'/consent'>) {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  // 4 + 44 + 4: the title bar gives its title the window's width less 52 beside a back control
-  // (and 16 at the other end); a wider one would push the title past the window's edge.
-  back: { minWidth: 44, minHeight: 44, marginHorizontal: 4, justifyContent: 'center' },
   refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   refusedText: { fontSize: 16, lineHeight: 24, color: colors.error, textAlign: 'center' },
 });

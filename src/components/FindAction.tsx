@@ -1,7 +1,7 @@
 import { useLayoutEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { Magnifier } from './FindActionIcon';
 import { HeaderAction } from './HeaderAction';
 
 // The find action is part of a ranking's route options, so that the title bar is drawn once
@@ -35,35 +35,3 @@ export function FindAction({ routeKey }: { routeKey: string }) {
   if (open === undefined) return null;
   return <HeaderAction label="查找" icon={<Magnifier color={colors.onPrimary} />} onPress={open} />;
 }
-
-/** A magnifier drawn from two shapes, so it needs no icon font. */
-export function Magnifier({ color }: { color: string }) {
-  return (
-    <View style={icon.box}>
-      <View style={[icon.lens, { borderColor: color }]} />
-      <View style={[icon.handle, { backgroundColor: color }]} />
-    </View>
-  );
-}
-
-const icon = StyleSheet.create({
-  box: { width: 22, height: 22 },
-  lens: {
-    position: 'absolute',
-    left: 2,
-    top: 2,
-    width: 13,
-    height: 13,
-    borderRadius: 7,
-    borderWidth: 2,
-  },
-  handle: {
-    position: 'absolute',
-    left: 13,
-    top: 15,
-    width: 8,
-    height: 2.5,
-    borderRadius: 1,
-    transform: [{ rotate: '45deg' }],
-  },
-});

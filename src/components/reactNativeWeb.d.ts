@@ -9,3 +9,14 @@ declare module 'react-native-web' {
     options?: { writingDirection?: 'ltr' | 'rtl' },
   ): ReactElement;
 }
+
+declare module 'react-native-web/dist/modules/useLocale' {
+  /** The writing direction and locale of the nearest element that set one. */
+  export function useLocaleContext(): { direction: string; locale: string };
+}
+
+declare module '@react-navigation/elements/lib/module/assets/back-icon.png' {
+  /** The navigator's back arrow, as the web build gives an image: its address and size. */
+  const image: { uri: string; width: number; height: number };
+  export default image;
+}

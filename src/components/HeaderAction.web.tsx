@@ -1,0 +1,49 @@
+import { useState, type MouseEvent } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../theme';
+import type * as Shim from './HeaderAction';
+import { base, createElement } from './TitleBarLooks.web';
+import { isEnterOrSpace, pressLook } from './TitleBarPress.web';
+
+/**
+ * On the web a header action is a plain `<button>` with the classes a Pressable and its Text
+ * would give, and the page's own click: a Pressable sets up a press responder, hover listeners
+ * and effects, and a pushed screen's title bar paid for them in the tap that opened it. A
+ * click, Enter or Space presses it; the pressed look is timed as a Pressable's.
+ */
+export const HeaderAction: typeof Shim.HeaderAction = ({
+  label,
+  text,
+  onPress,
+  tint = colors.onPrimary,
+  icon,
+}) => {
+  const [pressed, setPressed] = useState(false);
+  return createElement('div', {
+    role: 'button',
+    tabIndex: 0,
+    'aria-label': label,
+    onClick: (event: MouseEvent<HTMLElement>) => {
+      event.stopPropagation();
+      if (!event.altKey) onPress();
+    },
+    ...pressLook(setPressed, isEnterOrSpace),
+    style: [base.view$raw, base.pressable, styles.action, pressed && styles.pressed],
+    children:
+      icon ??
+      createElement('div', {
+        dir: 'auto',
+        style: [base.text$raw, styles.text, { color: tint }, text !== undefined && styles.symbol],
+        children: text ?? label,
+      }),
+  });
+};
+
+// As the phones' HeaderAction, key for key.
+const styles = StyleSheet.create({
+  action: { paddingHorizontal: 8, paddingVertical: 6, cursor: 'pointer' },
+  pressed: { opacity: 0.6 },
+  text: { fontSize: 19, fontWeight: '700' },
+  symbol: { fontSize: 20, lineHeight: 24 },
+});

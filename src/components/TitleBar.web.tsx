@@ -1,0 +1,119 @@
+import { getHeaderTitle } from '@react-navigation/elements';
+import { useTheme } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type * as Shim from './TitleBar';
+import { base, createElement, useWritingDirection } from './TitleBarLooks.web';
+
+/** The title bar's height below the status bar. */
+const BAR_HEIGHT = 64;
+
+/**
+ * On the web the title bar is drawn as the elements its views and text would give, with the
+ * same classes, but without those components: each sets up a layout observer, a responder and
+ * effects, and a pushed screen paid for its title bar's in the tap that opened it. Takes the
+ * options this app sets: the title, its style and tint, the bar's colour and the actions at
+ * either end.
+ */
+export const TitleBar: typeof Shim.TitleBar = ({ back, options, route }) => {
+  const insets = useSafeAreaInsets();
+  const { colors, fonts } = useTheme();
+  const writingDirection = useWritingDirection();
+  const tintColor = options.headerTintColor;
+  const left =
+    options.headerLeft?.({
+      tintColor,
+      canGoBack: back !== undefined,
+      label: back?.title,
+      href: back?.href,
+    }) ?? null;
+  const right = options.headerRight?.({ tintColor, canGoBack: back !== undefined }) ?? null;
+  const barStyle = StyleSheet.flatten(options.headerStyle);
+  const div = (props: Record<string, unknown>) =>
+    createElement('div', { pointerEvents: 'box-none', ...props }, { writingDirection });
+  return div({
+    style: [base.view$raw, { height: BAR_HEIGHT + insets.top }],
+    children: [
+      div({
+        key: 'background',
+        pointerEvents: undefined,
+        style: [
+          base.view$raw,
+          StyleSheet.absoluteFill,
+          styles.background,
+          { backgroundColor: barStyle?.backgroundColor ?? colors.card },
+          { borderBottomColor: colors.border },
+        ],
+      }),
+      div({ key: 'inset', pointerEvents: 'none', style: [base.view$raw, { height: insets.top }] }),
+      div({
+        key: 'content',
+        style: [base.view$raw, styles.content],
+        children: [
+          div({
+            key: 'start',
+            style: [base.view$raw, styles.start, { marginStart: insets.left }],
+            children: left,
+          }),
+          div({
+            key: 'title',
+            style: [
+              base.view$raw,
+              styles.title,
+              // The title ends where the actions begin, never past the window's edge. The bar
+              // is as wide as the navigator's frame: its width, without a hook that follows it.
+              {
+                maxWidth: `calc(100% - ${(left ? 52 : 16) + (right ? 52 : 16) + insets.left - insets.right}px)`,
+              },
+              left ? styles.titleAfterBack : styles.titleAlone,
+            ],
+            children: createElement(
+              'div',
+              {
+                role: 'heading',
+                'aria-level': 1,
+                dir: 'auto',
+                style: [
+                  base.text$raw,
+                  base.textOneLine,
+                  { color: tintColor ?? colors.text },
+                  fonts.medium,
+                  styles.titleText,
+                  options.headerTitleStyle,
+                ],
+                children: getHeaderTitle(options, route.name),
+              },
+              { writingDirection },
+            ),
+          }),
+          div({
+            key: 'end',
+            style: [base.view$raw, styles.end, { marginEnd: insets.right }],
+            children: right,
+          }),
+        ],
+      }),
+    ],
+  });
+};
+
+// As the phones' title bar, key for key.
+const styles = StyleSheet.create({
+  background: { borderBottomWidth: StyleSheet.hairlineWidth },
+  content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
+  // Also gives way to an action wider than the room kept for it ("加入对比" in a narrow window).
+  title: { justifyContent: 'center', flexShrink: 1 },
+  titleAfterBack: { marginStart: 4 },
+  titleAlone: { marginHorizontal: 16 },
+  titleText: { fontSize: 18 },
+  end: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexGrow: 1,
+    // From its action's width: the title gives way, never the action.
+    flexBasis: 'auto',
+  },
+});
