@@ -1,6 +1,6 @@
 import type * as Shim from './FindActionIcon';
 import { icon } from './FindActionLook';
-import { base, createElement } from './TitleBarLooks.web';
+import { base, createElement } from './plainElements.web';
 
 /** The magnifier as the three elements its views would give, without the views. */
 export const Magnifier: typeof Shim.Magnifier = ({ color }) =>

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import type * as Shim from './HeaderAction';
-import { base, createElement } from './TitleBarLooks.web';
+import { base, createElement } from './plainElements.web';
 import { isEnterOrSpace, pressLook } from './TitleBarPress.web';
 
 /**

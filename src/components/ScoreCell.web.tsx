@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-import { unstable_createElement as createElement } from 'react-native-web';
-
 import { scoreShare } from '../rows/scoreShare';
 import { tileText } from './ListTile';
 import type * as Shim from './ScoreCell';
+import { base, createElement } from './plainElements.web';
 import { barWidthOf, scoreBar } from './scoreLook';
 
 /**
@@ -32,43 +30,3 @@ export const ScoreCell: typeof Shim.ScoreCell = ({ text, widthStyle }) => {
     ],
   });
 };
-
-// react-native-web's own base looks of a View and of a Text (0.21), key for key: a class is
-// named by its declarations, so these give the very classes those components give.
-const base = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  },
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  },
-} as never) as Record<'view$raw' | 'text$raw', object>;

@@ -4,8 +4,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The title bar's height below the status bar. */
-const BAR_HEIGHT = 64;
+import { BAR_HEIGHT, titleBarStyles as styles } from './titleBarLook';
 
 /**
  * The web's title bar: the navigator's own, laid out and styled alike, from plain views. The
@@ -75,22 +74,3 @@ export function TitleBar({ back, options, route }: NativeStackHeaderProps) {
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  background: { borderBottomWidth: StyleSheet.hairlineWidth },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  // Also gives way to an action wider than the room kept for it ("加入对比" in a narrow window).
-  title: { justifyContent: 'center', flexShrink: 1 },
-  titleAfterBack: { marginStart: 4 },
-  titleAlone: { marginHorizontal: 16 },
-  titleText: { fontSize: 18 },
-  end: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    flexGrow: 1,
-    // From its action's width: the title gives way, never the action.
-    flexBasis: 'auto',
-  },
-});

@@ -4,10 +4,8 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type * as Shim from './TitleBar';
-import { base, createElement, useWritingDirection } from './TitleBarLooks.web';
-
-/** The title bar's height below the status bar. */
-const BAR_HEIGHT = 64;
+import { base, createElement, useWritingDirection } from './plainElements.web';
+import { BAR_HEIGHT, titleBarStyles as styles } from './titleBarLook';
 
 /**
  * On the web the title bar is drawn as the elements its views and text would give, with the
@@ -97,23 +95,3 @@ export const TitleBar: typeof Shim.TitleBar = ({ back, options, route }) => {
     ],
   });
 };
-
-// As the phones' title bar, key for key.
-const styles = StyleSheet.create({
-  background: { borderBottomWidth: StyleSheet.hairlineWidth },
-  content: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  start: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
-  // Also gives way to an action wider than the room kept for it ("加入对比" in a narrow window).
-  title: { justifyContent: 'center', flexShrink: 1 },
-  titleAfterBack: { marginStart: 4 },
-  titleAlone: { marginHorizontal: 16 },
-  titleText: { fontSize: 18 },
-  end: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    flexGrow: 1,
-    // From its action's width: the title gives way, never the action.
-    flexBasis: 'auto',
-  },
-});

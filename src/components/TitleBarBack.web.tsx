@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import type * as Shim from './TitleBarBack';
 import { BACK_LABEL, backLook } from './TitleBarBackLook';
-import { base, createElement } from './TitleBarLooks.web';
+import { base, createElement } from './plainElements.web';
 import { isEnter, pressLook } from './TitleBarPress.web';
 
 /**

@@ -4,7 +4,8 @@ import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 
 // react-native-web's own base looks of a View, a Text and a Pressable (0.21), key for key: a
 // class is named by its declarations, so elements drawn with these carry the very classes those
-// components give, and the title bar looks as it did when it was made of them.
+// components give, and look as they did when they were made of them (the score cells, the
+// title bar).
 export const base = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
