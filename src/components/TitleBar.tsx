@@ -4,7 +4,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BAR_HEIGHT, titleBarStyles as styles } from './titleBarLook';
+import { BAR_HEIGHT, barParts, titleBarStyles as styles } from './titleBarLook';
 
 /**
  * The web's title bar: the navigator's own, laid out and styled alike, from plain views. The
@@ -17,16 +17,7 @@ export function TitleBar({ back, options, route }: NativeStackHeaderProps) {
   // The navigator's frame, in the page's own pixels: a zoomed page is narrower than the window.
   const width = useFrameSize((frame) => frame.width, true);
   const { colors, fonts } = useTheme();
-  const tintColor = options.headerTintColor;
-  const left =
-    options.headerLeft?.({
-      tintColor,
-      canGoBack: back !== undefined,
-      label: back?.title,
-      href: back?.href,
-    }) ?? null;
-  const right = options.headerRight?.({ tintColor, canGoBack: back !== undefined }) ?? null;
-  const barStyle = StyleSheet.flatten(options.headerStyle);
+  const { tintColor, left, right, barStyle } = barParts(back, options);
   return (
     <View pointerEvents="box-none" style={{ height: BAR_HEIGHT + insets.top }}>
       <View

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type * as Shim from './TitleBar';
 import { base, createElement, useWritingDirection } from './plainElements.web';
-import { BAR_HEIGHT, titleBarStyles as styles } from './titleBarLook';
+import { BAR_HEIGHT, barParts, titleBarStyles as styles } from './titleBarLook';
 
 /**
  * On the web the title bar is drawn as the elements its views and text would give, with the
@@ -18,16 +18,7 @@ export const TitleBar: typeof Shim.TitleBar = ({ back, options, route }) => {
   const insets = useSafeAreaInsets();
   const { colors, fonts } = useTheme();
   const writingDirection = useWritingDirection();
-  const tintColor = options.headerTintColor;
-  const left =
-    options.headerLeft?.({
-      tintColor,
-      canGoBack: back !== undefined,
-      label: back?.title,
-      href: back?.href,
-    }) ?? null;
-  const right = options.headerRight?.({ tintColor, canGoBack: back !== undefined }) ?? null;
-  const barStyle = StyleSheet.flatten(options.headerStyle);
+  const { tintColor, left, right, barStyle } = barParts(back, options);
   const div = (props: Record<string, unknown>) =>
     createElement('div', { pointerEvents: 'box-none', ...props }, { writingDirection });
   return div({

@@ -1,3 +1,4 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 
 /** The title bar's height below the status bar. */
@@ -22,3 +23,20 @@ export const titleBarStyles = StyleSheet.create({
     flexBasis: 'auto',
   },
 });
+
+/** What the options this app sets put into a title bar: the tint, the actions at either end, the bar's look. */
+export function barParts(
+  back: NativeStackHeaderProps['back'],
+  options: NativeStackHeaderProps['options'],
+) {
+  const tintColor = options.headerTintColor;
+  const left =
+    options.headerLeft?.({
+      tintColor,
+      canGoBack: back !== undefined,
+      label: back?.title,
+      href: back?.href,
+    }) ?? null;
+  const right = options.headerRight?.({ tintColor, canGoBack: back !== undefined }) ?? null;
+  return { tintColor, left, right, barStyle: StyleSheet.flatten(options.headerStyle) };
+}
