@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { colors } from '../theme';
+import { headerActionStyles as styles } from './headerActionLook';
 
 /** A text or symbol action at the right of the title bar. */
 export function HeaderAction({
@@ -37,11 +38,3 @@ export function HeaderAction({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  action: { paddingHorizontal: 8, paddingVertical: 6, cursor: 'pointer' },
-  pressed: { opacity: 0.6 },
-  // Large text (bold from 18.7 px): white on the theme's blue is about 3.1:1.
-  text: { fontSize: 19, fontWeight: '700' },
-  symbol: { fontSize: 20, lineHeight: 24 },
-});

@@ -1,10 +1,10 @@
 import { useState, type MouseEvent } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import type * as Shim from './HeaderAction';
+import { headerActionStyles as styles } from './headerActionLook';
 import { base, createElement } from './plainElements.web';
-import { isEnterOrSpace, pressLook } from './TitleBarPress.web';
+import { isEnterOrSpace, pressLook } from './pressLook.web';
 
 /**
  * On the web a header action is a plain `<button>` with the classes a Pressable and its Text
@@ -39,11 +39,3 @@ export const HeaderAction: typeof Shim.HeaderAction = ({
       }),
   });
 };
-
-// As the phones' HeaderAction, key for key.
-const styles = StyleSheet.create({
-  action: { paddingHorizontal: 8, paddingVertical: 6, cursor: 'pointer' },
-  pressed: { opacity: 0.6 },
-  text: { fontSize: 19, fontWeight: '700' },
-  symbol: { fontSize: 20, lineHeight: 24 },
-});

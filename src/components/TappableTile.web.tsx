@@ -1,6 +1,7 @@
 import { useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { isEnterOrSpace, PRESSED_AFTER_MS } from './pressLook.web';
 import type * as Shim from './TappableTile';
 
 /**
@@ -32,13 +33,13 @@ export const TappableTile: typeof Shim.TappableTile = ({
       }
     },
     onKeyDown: (event: KeyboardEvent<HTMLElement>) => {
-      if (!isPressKey(event.key)) return;
+      if (!isEnterOrSpace(event.key)) return;
       event.stopPropagation();
       swallowedClick = null;
       if (keyPress !== null) return;
       // A button's own click follows the key; the key only shows the press meanwhile.
       const release = (up: globalThis.KeyboardEvent) => {
-        if (!isPressKey(up.key)) return;
+        if (!isEnterOrSpace(up.key)) return;
         document.removeEventListener('keyup', release);
         keyPress = null;
         setLook(withoutPressed);
@@ -101,15 +102,10 @@ const withoutHovered = (look: number) => look & ~HOVERED;
 const withPressed = (look: number) => look | PRESSED;
 const withoutPressed = (look: number) => look & ~PRESSED;
 
-/** As Pressable times a press on the web. */
-const PRESSED_AFTER_MS = 50;
+/** As Pressable times a long press on the web. */
 const LONG_PRESS_MS = 500;
 /** A pointer that moves further than this after the press shows is no long press any more. */
 const LONG_PRESS_SLOP = 10;
-
-function isPressKey(key: string): boolean {
-  return key === 'Enter' || key === ' ' || key === 'Spacebar';
-}
 
 type Press = {
   element: HTMLElement;

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type * as Shim from './TitleBarBack';
 import { BACK_LABEL, backLook } from './TitleBarBackLook';
 import { base, createElement } from './plainElements.web';
-import { isEnter, pressLook } from './TitleBarPress.web';
+import { isEnter, pressLook } from './pressLook.web';
 
 /**
  * The navigator's back control drawn as the elements it gives on the web, with the same

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, PointerEvent } from 'react';
 
 /**
- * The pressed look of a title bar control, timed as react-native-web's Pressable times it: 50 ms
+ * The pressed look of a control (the title bar's), timed as react-native-web's Pressable times it: 50 ms
  * into a pointer press (a quicker tap shows none), at once for a key, and gone when the pointer
  * or key is let go anywhere on the page, or the page loses focus. `keys` are the keys that press
  * the control: Enter, and Space for a button.
@@ -77,7 +77,8 @@ export function pressLook(
 export const isEnter = (key: string) => key === 'Enter';
 export const isEnterOrSpace = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
-const PRESSED_AFTER_MS = 50;
+/** As Pressable times a press on the web: the pressed look comes this far into it. */
+export const PRESSED_AFTER_MS = 50;
 
 /** The one press under way on the page, and how it ends. */
 let held: { end: () => void; key: boolean } | null = null;
