@@ -54,7 +54,7 @@ async function main() {
     const nodes = profile.nodes as { id: number; callFrame: CallFrame }[];
     const sampled = samplesOf({ ...profile, nodes });
     if (process.env.PROFILE_OUT !== undefined)
-      fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify({ profile, events, clickTs: 0 }));
+      fs.writeFileSync(process.env.PROFILE_OUT, JSON.stringify({ profile, events, clickTs }));
     for (const t of longTasks(events, main, 1000)) {
       if (t.ts + (t.dur ?? 0) < clickTs) continue;
       console.log(
