@@ -1,10 +1,8 @@
-import { useState, type MouseEvent } from 'react';
-
 import { colors } from '../theme';
 import type * as Shim from './HeaderAction';
 import { headerActionStyles as styles } from './headerActionLook';
 import { base, createElement } from './plainElements.web';
-import { isEnterOrSpace, pressLook } from './pressLook.web';
+import { isEnterOrSpace, titleBarControls, usePlainPress } from './pressLook.web';
 
 /**
  * On the web a header action is a plain `<button>` with the classes a Pressable and its Text
@@ -19,16 +17,16 @@ export const HeaderAction: typeof Shim.HeaderAction = ({
   tint = colors.onPrimary,
   icon,
 }) => {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePlainPress({
+    group: titleBarControls,
+    keys: isEnterOrSpace,
+    onPress: () => onPress(),
+  });
   return createElement('div', {
     role: 'button',
     tabIndex: 0,
     'aria-label': label,
-    onClick: (event: MouseEvent<HTMLElement>) => {
-      event.stopPropagation();
-      if (!event.altKey) onPress();
-    },
-    ...pressLook(setPressed, isEnterOrSpace),
+    ...handlers,
     style: [base.view$raw, base.pressable, styles.action, pressed && styles.pressed],
     children:
       icon ??

@@ -1,12 +1,12 @@
 import backIcon from '@react-navigation/elements/lib/module/assets/back-icon.png';
 import { useLocale, useTheme } from '@react-navigation/native';
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type * as Shim from './TitleBarBack';
 import { BACK_LABEL, backLook } from './TitleBarBackLook';
 import { base, createElement } from './plainElements.web';
-import { isEnter, pressLook } from './pressLook.web';
+import { isEnter, titleBarControls, usePlainPress } from './pressLook.web';
 
 /**
  * The navigator's back control drawn as the elements it gives on the web, with the same
@@ -17,7 +17,19 @@ import { isEnter, pressLook } from './pressLook.web';
 export const TitleBarBack: typeof Shim.TitleBarBack = ({ tintColor, href, onPress }) => {
   const { colors } = useTheme();
   const { direction } = useLocale();
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePlainPress({
+    group: titleBarControls,
+    keys: isEnter,
+    onPress: (event) => {
+      const modified = event.metaKey || event.ctrlKey || event.shiftKey;
+      const target = (event.currentTarget as HTMLAnchorElement).target;
+      if (!modified && event.button === 0 && (target === '' || target === '_self')) {
+        event.preventDefault();
+        requestAnimationFrame(onPress);
+      }
+    },
+    onRelease: fadeBack,
+  });
   // One filter per arrow: a screen below keeps its title bar, hidden, and its own filter.
   const [filterId] = useState(() => `title-bar-tint-${nextFilter++}`);
   const tint = tintColor ?? colors.text;
@@ -27,17 +39,7 @@ export const TitleBarBack: typeof Shim.TitleBarBack = ({ tintColor, href, onPres
     role: 'link',
     tabIndex: 0,
     'aria-label': BACK_LABEL,
-    onClick: (event: MouseEvent<HTMLAnchorElement>) => {
-      event.stopPropagation();
-      if (event.altKey) return;
-      const modified = event.metaKey || event.ctrlKey || event.shiftKey;
-      const target = event.currentTarget.target;
-      if (!modified && event.button === 0 && (target === '' || target === '_self')) {
-        event.preventDefault();
-        requestAnimationFrame(onPress);
-      }
-    },
-    ...pressLook(setPressed, isEnter, fadeBack),
+    ...handlers,
     style: [
       base.view$raw,
       base.pressable,
