@@ -211,7 +211,11 @@ function keyList(root: object): string[] | undefined {
     const record = value as Record<string, unknown>;
     // The place of this object's last key so far.
     let at = -1;
-    for (const key in record) {
+    // Taken at once: a big object is refused before its keys are looked at one by one.
+    const names = Object.keys(record);
+    if (names.length > LIST_KEYS) return undefined;
+    for (let j = 0; j < names.length; j++) {
+      const key = names[j]!;
       if (++steps > LIST_STEPS) return undefined;
       const place = places[key];
       if (place === undefined) {
