@@ -234,7 +234,8 @@ function keyList(root: object): string[] | undefined {
       if (typeof item === 'object' && item !== null) pending.push(item);
     }
   }
-  return keys;
+  // Without objects the list changes nothing.
+  return keys.length > 0 ? keys : undefined;
 }
 
 // readByCanonicalText's state, for one call at a time (it calls itself only once done).
