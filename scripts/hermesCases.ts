@@ -208,6 +208,15 @@ const READER_TEXTS = [
   // Literals that differ in length from the canonical ones, made up for further on.
   '{"a":91000000.0000000e8,"b":9999999999999999,"c":9999999999999999}',
   '{"a":9100000000000000.0,"b":9999999999999999,"c":9999999999999999}',
+  // Records whose keys differ from those of the few a key list is gathered from (0, 1, 2, 4, last).
+  '{"code":0,"data":[{"id":9007199254740993,"s":"a"},{"id":9007199254740995,"s":"b"}],"n":2}',
+  '[{"a":1},{"a":2},{"a":3},{"a":4,"z":5},{"a":6},{"a":7}]',
+  '[{"a":1,"b":2},{"a":1,"b":2},{"a":1,"b":2},{"b":3,"a":4},{"a":1,"b":2}]',
+  '[{"x":0,"n":{"5":0}},{"x":1},{"x":2},{"x":3,"5":4},{"x":5}]',
+  '[{"a":1,"b":2},{"a":3,"a":4}]',
+  '{"name":"x","rows":[{"rank":1,"name":"y"}]}',
+  '[{"__proto__":1,"a":0},{"a":0}]',
+  '[{"toString":1},{"a":2}]',
 ];
 
 const CONTENT_TYPES = [

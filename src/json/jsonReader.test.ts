@@ -10,6 +10,7 @@ import {
   readJsonPortable,
 } from './jsonReader';
 import type { JsonValue } from './types';
+import { writeJson } from './writeJson';
 
 const INT64_MAX = 9223372036854775807n;
 const INT64_MIN = -9223372036854775808n;
@@ -554,10 +555,18 @@ describe('readByNativeCounts', () => {
 });
 
 describe('readByCanonicalText', () => {
-  /** Its answer, with or without the counting path after it; the scanner's whenever it gives one. */
+  /** A value as text, keys in their Maps' order (toEqual takes Maps in any order). */
+  const ordered = (value: JsonValue | undefined) =>
+    value === undefined ? undefined : writeJson(value);
+
+  /**
+   * Its answer, with or without the counting path after it; the scanner's whenever it gives one.
+   * The keys taken from a list of them (as on Hermes) give the same answer, or none alike.
+   */
   function canonical(text: string, orCounts = true): JsonValue | undefined {
-    const value = readByCanonicalText(text, orCounts);
-    if (value !== undefined) expect(value).toEqual(readJsonPortable(text));
+    const value = readByCanonicalText(text, orCounts, false);
+    if (value !== undefined) expect(ordered(value)).toBe(ordered(readJsonPortable(text)));
+    expect(ordered(readByCanonicalText(text, orCounts, true))).toBe(ordered(value));
     return value;
   }
 
@@ -771,5 +780,45 @@ describe('readByCanonicalText', () => {
       fc.property(mutatedJson, (text) => void canonical(text)),
       { numRuns: 1000 },
     );
+  });
+
+  // Records the key list is not gathered from sit at 3 and 5: it looks at 0, 1, 2, 4 and the last.
+  it.each<[string, string, boolean]>([
+    [
+      'records that share their keys, in an envelope with a key after them',
+      '{"code":0,"data":[{"id":9007199254740993,"s":"a"},{"id":9007199254740995,"s":"b"}],"n":2}',
+      true,
+    ],
+    ['a record with one key fewer', '[{"a":1,"b":2},{"a":3},{"a":4,"b":5}]', true],
+    [
+      'a record with one key more, not looked at',
+      '[{"a":1},{"a":2},{"a":3},{"a":4,"z":5},{"a":6},{"a":7}]',
+      true,
+    ],
+    ['a record with the keys in another order', '[{"a":1,"b":2},{"b":3,"a":4}]', true],
+    [
+      'a record not looked at with the keys in another order',
+      '[{"a":1,"b":2},{"a":1,"b":2},{"a":1,"b":2},{"b":3,"a":4},{"a":1,"b":2}]',
+      true,
+    ],
+    [
+      'an integer-like key listed after another by an object of another kind',
+      '[{"x":0,"n":{"5":0}},{"x":1},{"x":2},{"x":3,"5":4},{"x":5}]',
+      false,
+    ],
+    ['a repeated key', '[{"a":1,"b":2},{"a":3,"a":4}]', false],
+    [
+      'a key of two kinds of object in two orders',
+      '{"name":"x","rows":[{"rank":1,"name":"y"}]}',
+      true,
+    ],
+    ['an own __proto__ key that the next record lacks', '[{"__proto__":1,"a":0},{"a":0}]', true],
+    ['a key Object.prototype has, that the next record lacks', '[{"toString":1},{"a":2}]', true],
+    ['the same key at every depth', '{"k":{"k":{"k":[{"k":1},{"k":2}]}}}', true],
+  ])('keeps the document order with keys from a list: %s', (_what, text, itself) => {
+    const portable = ordered(readJsonPortable(text));
+    expect(ordered(readByCanonicalText(text, false, true))).toBe(itself ? portable : undefined);
+    const orCounts = readByCanonicalText(text, true, true);
+    if (orCounts !== undefined) expect(ordered(orCounts)).toBe(portable);
   });
 });

@@ -116,15 +116,32 @@ export function readByNativeParse(text: string): JsonValue | undefined {
  * differ from their canonical digits; those are found after their keys and compared apart.
  * Otherwise `readByNativeCounts` tries (unless `orCounts` is false), with the values already
  * parsed when they are untouched.
+ *
+ * With `byKeyList`, JSON.stringify first writes the objects' keys from one list gathered from a
+ * few of them (see `keyList`), which Hermes does faster than taking each object's own keys. The
+ * text equal to that canonical text is then also the plain one: it has the same values, so no
+ * object has a key the list lacks, and none has an integer-like key (the list has none), so
+ * every object's own key order is the text's. Where the list falls short, the plain one is used.
  */
-export function readByCanonicalText(text: string, orCounts = true): JsonValue | undefined {
+export function readByCanonicalText(
+  text: string,
+  orCounts = true,
+  byKeyList = ON_HERMES,
+): JsonValue | undefined {
   let parsed: unknown;
-  let canonical: string;
+  let canonical = '';
+  let listed = false;
   try {
     parsed = JSON.parse(text);
     // Bare numbers and texts are cheap for the other readers.
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    canonical = JSON.stringify(parsed);
+    const list = byKeyList ? keyList(parsed) : undefined;
+    if (list !== undefined) {
+      canonical = JSON.stringify(parsed, list);
+      // A key the list lacks was left out: the plain text, before the walk changes anything.
+      listed = canonical.length === text.length;
+    }
+    if (!listed) canonical = JSON.stringify(parsed);
   } catch {
     // Refused, or nested deeper than the call stack.
     return undefined;
@@ -153,11 +170,75 @@ export function readByCanonicalText(text: string, orCounts = true): JsonValue | 
     canonSource = '';
     canonGaps = [];
   }
-  // The walk changed the arrays in place: the counting path parses again.
+  // The walk changed the arrays in place: the other paths parse again. Keys in another order
+  // than the list's are still the plain canonical text's.
+  if (listed) return readByCanonicalText(text, orCounts, false);
   return orCounts ? readByNativeCounts(text) : undefined;
 }
 
-// readByCanonicalText's state, for one call at a time (it never calls itself).
+// The most keys, and the most keys and values looked at, that `keyList` takes.
+const LIST_KEYS = 32;
+const LIST_STEPS = 512;
+
+/**
+ * The keys of the objects in `root`, in an order that each object's keys follow, gathered from
+ * every object outside arrays and from a few elements of each array (the first three, those at
+ * powers of two, the last): the records of a list mostly share their keys, a key that some lack
+ * mostly last. A key not yet listed goes last. Undefined when two objects order their keys
+ * differently, a key is integer-like (plain objects put those first), or the keys are too many
+ * for a list to pay: then the plain canonical text is the cheaper.
+ */
+function keyList(root: object): string[] | undefined {
+  const keys: string[] = [];
+  // Each key's place in keys.
+  const places = Object.create(null) as Record<string, number>;
+  // Objects and arrays still to look at, outer ones first.
+  const pending: object[] = [root];
+  let steps = 0;
+  for (let next = 0; next < pending.length; next++) {
+    if (++steps > LIST_STEPS) return undefined;
+    const value = pending[next]!;
+    if (Array.isArray(value)) {
+      const n = value.length;
+      for (let i = 0; i < n; i = i < 2 ? i + 1 : i * 2) {
+        const item: unknown = value[i];
+        if (typeof item === 'object' && item !== null) pending.push(item);
+      }
+      const last: unknown = value[n - 1];
+      if (n > 3 && typeof last === 'object' && last !== null) pending.push(last);
+      continue;
+    }
+    const record = value as Record<string, unknown>;
+    // The place of this object's last key so far.
+    let at = -1;
+    // Taken at once: a big object is refused before its keys are looked at one by one.
+    const names = Object.keys(record);
+    if (names.length > LIST_KEYS) return undefined;
+    for (let j = 0; j < names.length; j++) {
+      const key = names[j]!;
+      if (++steps > LIST_STEPS) return undefined;
+      const place = places[key];
+      if (place === undefined) {
+        if (keys.length >= LIST_KEYS) return undefined;
+        const first = key.charCodeAt(0);
+        if (first >= ZERO && first <= NINE) return undefined;
+        at = keys.length;
+        places[key] = at;
+        keys.push(key);
+      } else if (place > at) {
+        at = place;
+      } else {
+        return undefined;
+      }
+      const item = record[key];
+      if (typeof item === 'object' && item !== null) pending.push(item);
+    }
+  }
+  // Without objects the list changes nothing.
+  return keys.length > 0 ? keys : undefined;
+}
+
+// readByCanonicalText's state, for one call at a time (it calls itself only once done).
 let canonText = '';
 let canonSource = '';
 // The end of the last long integer found in the canonical text.
