@@ -207,4 +207,22 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
     await app.waitForLog('ontap');
     await page.mouse.up();
   });
+
+  it('hand a row focused before the list is there over to the list’s same row', async () => {
+    respond(600);
+    const page = await openWithRecorder();
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    await page.mouse.move(200, 830);
+    await page.mouse.down();
+    const row = app.button(names[5]!);
+    await row.focus();
+    const plain = (await moments(page)).moments.at(-1)!.lists[0];
+    await page.mouse.up();
+    await eventually(async () => {
+      const last = (await moments(page)).moments.at(-1)!;
+      expect(last.lists[0]).not.toBe(plain);
+      expect(last.focus[1]).toBe(`button 85%45%${names[5]}2024 8核16线程`);
+    });
+  });
 });

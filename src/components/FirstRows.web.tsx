@@ -249,7 +249,10 @@ export const afterFirstPaint: typeof Shim.afterFirstPaint = (mount) => {
   const finish = () => {
     if (done) return;
     stop();
+    const focused = focusedRow();
     mount();
+    // A row focused in that moment (by Tab, say) stays focused: the list's row takes it over.
+    if (focused.index >= 0) requestAnimationFrame(() => refocus(focused));
   };
   const stop = () => {
     done = true;
@@ -263,6 +266,23 @@ export const afterFirstPaint: typeof Shim.afterFirstPaint = (mount) => {
   const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
   return stop;
 };
+
+const LIST = '[data-testid="ranking-list"]';
+
+/** The plain row that has focus, as its place in the screen that stays: -1 if none. */
+function focusedRow(): { screen: Element | null; index: number } {
+  const active = document.activeElement;
+  const list = active?.closest(LIST);
+  if (active == null || list == null) return { screen: null, index: -1 };
+  const rows = Array.from(list.querySelectorAll('[role="listitem"]'));
+  return { screen: list.parentElement, index: rows.findIndex((row) => row.contains(active)) };
+}
+
+function refocus({ screen, index }: { screen: Element | null; index: number }): void {
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  const row = screen?.querySelector(LIST)?.querySelectorAll('[role="listitem"]')[index];
+  row?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+}
 
 /** Longer than a long press (500 ms), short enough that a pointer lost track of holds nothing. */
 const HELD_AT_MOST_MS = 1500;

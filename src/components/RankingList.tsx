@@ -257,8 +257,12 @@ function useFind(
     };
   }, [result]);
 
-  // Normalised once per ranking, so that a keystroke only compares.
-  const names = useMemo(() => normalisedNames((records ?? []).map(nameOf)), [records]);
+  // Normalised once per opening of the find, so that a keystroke only compares; not before
+  // it opens, so that they are no part of the ranking's first rows.
+  const names = useMemo(
+    () => (open ? normalisedNames((records ?? []).map(nameOf)) : []),
+    [records, open],
+  );
   const matches = useMemo(() => (open ? findMatches(names, query) : []), [names, query, open]);
   const matched = useMemo(() => new Set(matches), [matches]);
   const currentIndex = matches.length === 0 ? null : (matches[current] ?? null);
