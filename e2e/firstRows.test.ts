@@ -46,11 +46,10 @@ function recordMoments(): void {
   const record = () => {
     const lists = Array.from(document.querySelectorAll('[data-testid="ranking-list"]'));
     if (lists.length === 0) return;
-    const labels = lists.flatMap((list) =>
-      Array.from(list.querySelectorAll('button[aria-label]')).map((b) =>
-        b.getAttribute('aria-label')!,
-      ),
-    );
+    // Every row of the page, in a list or not: a row drawn twice shows here.
+    const labels = Array.from(
+      document.querySelectorAll('[role="button"][aria-label^="Test CPU"]'),
+    ).map((row) => row.getAttribute('aria-label')!);
     const items = lists.flatMap((list) => Array.from(list.querySelectorAll('[role="listitem"]')));
     for (const list of lists) {
       const n = serial(list);
