@@ -117,40 +117,46 @@ async function openWithRecorder(viewport = { width: 390, height: 844 }): Promise
 }
 
 describe('the first rows of a ranking, drawn ahead of its list', () => {
-  it('are the list’s own first rows, then the list takes their place, one element per row throughout', async () => {
-    respond();
-    const page = await openWithRecorder();
-    await app.button('CPU 天梯图').click();
-    await app.waitForTitle(RANKING_TITLE);
-    // The list builds its later rows once it has measured the first ones.
-    await eventually(async () =>
-      expect((await moments(page)).moments.at(-1)!.rows).toBeGreaterThan(FIRST_ROWS),
-    );
-    await eventually(async () =>
-      expect((await moments(page)).moments.at(-1)!.focus[1]).toBe(`heading ${RANKING_TITLE}`),
-    );
-    const { moments: seen, firstMarkup } = await moments(page);
+  it.each([
+    ['a phone’s window', { width: 390, height: 844 }],
+    ['a wide window, the rows framed', { width: 1024, height: 768 }],
+  ])(
+    'in %s, are the list’s own first rows, then the list takes their place, one element per row throughout',
+    async (_window, viewport) => {
+      respond();
+      const page = await openWithRecorder(viewport);
+      await app.button('CPU 天梯图').click();
+      await app.waitForTitle(RANKING_TITLE);
+      // The list builds its later rows once it has measured the first ones.
+      await eventually(async () =>
+        expect((await moments(page)).moments.at(-1)!.rows).toBeGreaterThan(FIRST_ROWS),
+      );
+      await eventually(async () =>
+        expect((await moments(page)).moments.at(-1)!.focus[1]).toBe(`heading ${RANKING_TITLE}`),
+      );
+      const { moments: seen, firstMarkup } = await moments(page);
 
-    // Two lists in turn, the plain one first, never two at once, never a row twice.
-    expect([...new Set(seen.flatMap((m) => m.lists))]).toEqual([
-      seen[0]!.lists[0],
-      seen.at(-1)!.lists[0],
-    ]);
-    expect(seen[0]!.lists[0]).not.toBe(seen.at(-1)!.lists[0]);
-    expect(seen.filter((m) => m.lists.length !== 1)).toEqual([]);
-    expect(seen.filter((m) => m.doubled.length > 0)).toEqual([]);
-    const [plain, list] = [seen[0]!.lists[0]!, seen.at(-1)!.lists[0]!];
-    expect(seen.find((m) => m.lists[0] === plain)!.rows).toBe(FIRST_ROWS);
+      // Two lists in turn, the plain one first, never two at once, never a row twice.
+      expect([...new Set(seen.flatMap((m) => m.lists))]).toEqual([
+        seen[0]!.lists[0],
+        seen.at(-1)!.lists[0],
+      ]);
+      expect(seen[0]!.lists[0]).not.toBe(seen.at(-1)!.lists[0]);
+      expect(seen.filter((m) => m.lists.length !== 1)).toEqual([]);
+      expect(seen.filter((m) => m.doubled.length > 0)).toEqual([]);
+      const [plain, list] = [seen[0]!.lists[0]!, seen.at(-1)!.lists[0]!];
+      expect(seen.find((m) => m.lists[0] === plain)!.rows).toBe(FIRST_ROWS);
 
-    // The same elements, classes, labels and texts: the same pixels.
-    expect(firstMarkup[plain]).toBeDefined();
-    expect(firstMarkup[plain]).toEqual(firstMarkup[list]);
+      // The same elements, classes, labels and texts: the same pixels.
+      expect(firstMarkup[plain]).toBeDefined();
+      expect(firstMarkup[plain]).toEqual(firstMarkup[list]);
 
-    // Where the swap came, the list kept the offset and the focus it found.
-    const swap = seen.findIndex((m) => m.lists[0] === list);
-    expect(seen[swap]!.scrollTop).toBe(0);
-    expect(seen[swap]!.focus).toEqual(seen[swap - 1]!.focus);
-  });
+      // Where the swap came, the list kept the offset and the focus it found.
+      const swap = seen.findIndex((m) => m.lists[0] === list);
+      expect(seen[swap]!.scrollTop).toBe(0);
+      expect(seen[swap]!.focus).toEqual(seen[swap - 1]!.focus);
+    },
+  );
 
   it('look exactly as the list that replaces them, and the list waits for a pointer held down', async () => {
     respond(600);
