@@ -150,6 +150,21 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = WAI
   }
 }
 
+/**
+ * Where `locator`'s element is on the page. A ranking's first rows are replaced by the list's own
+ * a frame after they appear, so an element found may be gone when it is measured: it is looked
+ * for again.
+ */
+export async function boxOf(
+  locator: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  return eventually(async () => {
+    const box = await locator.boundingBox();
+    expect(box).not.toBeNull();
+    return box!;
+  });
+}
+
 function checkBuild(): void {
   const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {
@@ -355,7 +370,7 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
     },
 
     async longPress(name) {
-      const box = (await app.button(name).boundingBox())!;
+      const box = await boxOf(app.button(name));
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.down();
       await app.page.waitForTimeout(800);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, setupWebApp } from './harness';
+import { boxOf, eventually, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -31,7 +31,7 @@ async function openRanking(): Promise<void> {
 
 /** The middle of the row, where the pointer goes down. */
 async function rowCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = (await app.button(ROW).boundingBox())!;
+  const box = await boxOf(app.button(ROW));
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 

@@ -28,6 +28,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { afterFirstPaint, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
@@ -55,6 +56,11 @@ type Props<T> = {
   rowLabel?: (item: T) => string | undefined;
   /** The rows' marks; a change re-renders only the rows whose mark changed. */
   marks?: RowMarkStore;
+  /**
+   * The first rows (as many as the list builds at first) as drawn ahead of the list where the
+   * platform does so; null when one of them cannot be drawn that way, and the list draws them.
+   */
+  firstRows?: (records: readonly T[]) => ReactElement[] | null;
   ref?: Ref<PendingResultViewHandle>;
 };
 
@@ -65,8 +71,18 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
+export function PendingResultView<T>({
+  result,
+  renderRow,
+  rowLabel,
+  marks,
+  firstRows,
+  ref,
+}: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  // Once the list is there it stays: a later result is shown by the list itself.
+  const [listDue, setListDue] = useState(PlainList === null || firstRows === undefined);
+  const shownValue = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
   const [cells] = useState<MountedCells>(() => new Map());
@@ -84,7 +100,10 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
     let newest = true;
     result.then(
       (value) => {
-        if (newest) setOutcome({ value });
+        if (!newest) return;
+        setOutcome({ value });
+        if (shownValue.current) setListDue(true);
+        shownValue.current = true;
       },
       (error: unknown) => {
         if (newest) setOutcome({ error });
@@ -97,6 +116,17 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
   }, [result]);
 
   const list = outcome !== null && 'value' in outcome ? outcome.value : null;
+  const plainRows = useMemo(
+    () =>
+      list === null || listDue || firstRows === undefined
+        ? null
+        : firstRows(list.slice(0, FIRST_BATCH)),
+    [list, listDue, firstRows],
+  );
+  useEffect(() => {
+    if (plainRows === null || afterFirstPaint === null) return undefined;
+    return afterFirstPaint(() => setListDue(true));
+  }, [plainRows]);
   // The list renders every mounted cell again whenever its window moves; a row whose record and
   // place are unchanged is not built again.
   const renderItem = useCallback(
@@ -126,6 +156,15 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
     }
   }, [announced]);
 
+  if (plainRows !== null && PlainList !== null) {
+    return (
+      <PlainList
+        style={styles.list}
+        contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
+        rows={plainRows}
+      />
+    );
+  }
   if (outcome !== null && 'value' in outcome) {
     return (
       <CellContext.Provider value={cellContext}>
@@ -142,7 +181,7 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           renderItem={renderItem}
           onScrollToIndexFailed={onScrollToIndexFailed}
           onScroll={onScroll}
-          initialNumToRender={12}
+          initialNumToRender={FIRST_BATCH}
           // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
           maxToRenderPerBatch={3}
           // A jump to a far row first lets go of the rows out of view (rowJump.ts).
@@ -284,6 +323,9 @@ export function shownByView<T>(result: Promise<T>): Promise<T> {
 }
 
 const noRows: readonly unknown[] = [];
+
+/** The rows the list builds in its first render, and so those drawn ahead of it. */
+const FIRST_BATCH = 12;
 
 function keyByIndex(_item: unknown, index: number): string {
   return String(index);

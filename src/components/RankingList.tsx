@@ -25,6 +25,7 @@ import { colors } from '../theme';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
 import { useFindOpener } from './FindAction';
 import { FindBar } from './FindBar';
+import { plainRankingRow } from './FirstRows';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
 import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
@@ -103,13 +104,45 @@ export abstract class RankingListState<L extends RowLayout> {
         scoreWidth={this._columns.scoreWidth}
         name={texts.name}
         facts={texts.facts}
-        onPress={() => {
-          compareStore.rememberName(this._kind, idTextOf(record), texts.name);
-          openDetail(this._navigation, this._detailRoute, record);
-        }}
-        onLongPress={() => this._compare(record, texts.name)}
+        {...this._actions(record, texts.name)}
       />
     );
+  }
+
+  /**
+   * The first rows as the web draws them ahead of the list, the same rows with the same
+   * actions; null if one of them cannot be shown, and the list draws them all.
+   */
+  readonly _firstRows =
+    plainRankingRow === null
+      ? undefined
+      : (records: readonly JsonValue[]): ReactElement[] | null => {
+          const build = plainRankingRow!;
+          try {
+            return records.map((record, index) => {
+              const texts = this._columns.texts(record);
+              return build({
+                captionsAbove: index === 0 ? this._columns.captions : null,
+                captions: this._columns.captions,
+                scoreWidth: this._columns.scoreWidth,
+                ...texts,
+                ...this._actions(record, texts.name),
+              });
+            });
+          } catch {
+            return null;
+          }
+        };
+
+  /** A tap opens the record's detail screen; a long press adds it to the comparison. */
+  private _actions(record: JsonValue, name: string) {
+    return {
+      onPress: () => {
+        compareStore.rememberName(this._kind, idTextOf(record), name);
+        openDetail(this._navigation, this._detailRoute, record);
+      },
+      onLongPress: () => this._compare(record, name),
+    };
   }
 
   /** Hands the confirmations of long presses to `listener` until the returned function runs. */
@@ -166,7 +199,13 @@ export function RankingList<L extends RowLayout>({
   // A keystroke in the find renders the find bar and the rows whose marks changed, not the list.
   const list = useMemo(
     () => (
-      <PendingResultView ref={listRef} result={result} renderRow={state._buildRow} marks={marks} />
+      <PendingResultView
+        ref={listRef}
+        result={result}
+        renderRow={state._buildRow}
+        marks={marks}
+        firstRows={state._firstRows}
+      />
     ),
     [result, state, marks],
   );
@@ -218,8 +257,12 @@ function useFind(
     };
   }, [result]);
 
-  // Normalised once per ranking, so that a keystroke only compares.
-  const names = useMemo(() => normalisedNames((records ?? []).map(nameOf)), [records]);
+  // Normalised once per opening of the find, so that a keystroke only compares; not before
+  // it opens, so that they are no part of the ranking's first rows.
+  const names = useMemo(
+    () => (open ? normalisedNames((records ?? []).map(nameOf)) : []),
+    [records, open],
+  );
   const matches = useMemo(() => (open ? findMatches(names, query) : []), [names, query, open]);
   const matched = useMemo(() => new Set(matches), [matches]);
   const currentIndex = matches.length === 0 ? null : (matches[current] ?? null);

@@ -128,6 +128,9 @@ const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0 },
 });
 
+/** The name's look beside the score cells. */
+export const nameStyle = styles.name;
+
 // One style object per width, made once: the web renderer caches styles by identity, and a
 // fresh object in every row would be resolved again for every row.
 const widths = new Map<number, { width: number }>();
@@ -135,7 +138,7 @@ const indents = new Map<number, { marginLeft: number }>();
 
 // A cell keeps its width on a narrow window too; on the web it would otherwise give way to a
 // name's longest word.
-function widthOf(width: number): { width: number } {
+export function widthOf(width: number): { width: number } {
   let style = widths.get(width);
   if (style === undefined) {
     widths.set(width, (style = StyleSheet.create({ s: { width, flexShrink: 0 } }).s));
@@ -143,7 +146,7 @@ function widthOf(width: number): { width: number } {
   return style;
 }
 
-function indentOf(marginLeft: number): { marginLeft: number } {
+export function indentOf(marginLeft: number): { marginLeft: number } {
   let style = indents.get(marginLeft);
   if (style === undefined) {
     indents.set(marginLeft, (style = StyleSheet.create({ s: { marginLeft } }).s));

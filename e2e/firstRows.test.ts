@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { eventually, SCREENSHOT_DIR, setupWebApp } from './harness';
+
+const app = setupWebApp();
+
+const names = Array.from({ length: 60 }, (_, i) => `Test CPU ${100 + i}`);
+const rankingBody = `{"error":0,"data":[${names
+  .map(
+    (name, i) =>
+      `{"id":${i + 1},"name":"${name}","rankRate":"${90 - i}","avgScore":"${40 + (i % 7)}","publicYear":2024,"totalCores":8,"totalThreads":16}`,
+  )
+  .join(',')}]}`;
+const RANKING_TITLE = 'CPU天梯图 - Qintara ';
+/** As many rows as the list builds at first. */
+const FIRST_ROWS = 12;
+
+type Moment = {
+  /** Serial numbers of the ranking lists in the page, in the order met. */
+  lists: number[];
+  rows: number;
+  /** Row labels that stand in the page more than once. */
+  doubled: string[];
+  scrollTop: number;
+  /** Serial number and description of the focused element. */
+  focus: [number, string];
+};
+
+/**
+ * Records, at every change to the page and every frame, the ranking lists in it (each element
+ * numbered as it is first met), their rows, scroll offset and the focused element; and the markup
+ * of the first rows of each list as first met with all of them.
+ */
+function recordMoments(): void {
+  const serials = new WeakMap<Element, number>();
+  let next = 1;
+  const serial = (el: Element) => {
+    let n = serials.get(el);
+    if (n === undefined) serials.set(el, (n = next++));
+    return n;
+  };
+  const moments: Moment[] = [];
+  const firstMarkup: Record<number, { list: string; rows: string[] }> = {};
+  const record = () => {
+    const lists = Array.from(document.querySelectorAll('[data-testid="ranking-list"]'));
+    if (lists.length === 0) return;
+    // Every row of the page, in a list or not: a row drawn twice shows here.
+    const labels = Array.from(
+      document.querySelectorAll('[role="button"][aria-label^="Test CPU"]'),
+    ).map((row) => row.getAttribute('aria-label')!);
+    const items = lists.flatMap((list) => Array.from(list.querySelectorAll('[role="listitem"]')));
+    for (const list of lists) {
+      const n = serial(list);
+      const rows = Array.from(list.querySelectorAll('[role="listitem"]'));
+      if (firstMarkup[n] === undefined && rows.length >= 12) {
+        const inner = list.firstElementChild!;
+        firstMarkup[n] = {
+          list:
+            list.outerHTML.slice(0, list.outerHTML.indexOf('>') + 1) +
+            inner.outerHTML.slice(0, inner.outerHTML.indexOf('>') + 1),
+          rows: rows.slice(0, 12).map((row) => row.outerHTML),
+        };
+      }
+    }
+    const active = document.activeElement;
+    moments.push({
+      lists: lists.map(serial),
+      rows: items.length,
+      doubled: labels.filter((label, i) => labels.indexOf(label) !== i),
+      scrollTop: lists[0]!.scrollTop,
+      focus: [
+        active === null ? 0 : serial(active),
+        active === null
+          ? ''
+          : `${active.getAttribute('role') ?? active.tagName} ${active.textContent ?? ''}`,
+      ],
+    });
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true });
+  const frame = () => {
+    record();
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  Object.assign(window, { firstRowMoments: { moments, firstMarkup } });
+}
+
+async function moments(page: Page) {
+  return page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          firstRowMoments: {
+            moments: Moment[];
+            firstMarkup: Record<number, { list: string; rows: string[] }>;
+          };
+        }
+      ).firstRowMoments,
+  );
+}
+
+function respond(delayMs = 0): void {
+  app.fake.respond('cpuList', {
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: rankingBody,
+    delayMs,
+  });
+}
+
+async function openWithRecorder(viewport = { width: 390, height: 844 }): Promise<Page> {
+  return app.open('/', {
+    viewport,
+    beforeLoad: (context) => context.addInitScript(`(${recordMoments.toString()})()`),
+  });
+}
+
+describe('the first rows of a ranking, drawn ahead of its list', () => {
+  it.each([
+    ['a phone’s window', { width: 390, height: 844 }],
+    ['a wide window, the rows framed', { width: 1024, height: 768 }],
+  ])(
+    'in %s, are the list’s own first rows, then the list takes their place, one element per row throughout',
+    async (_window, viewport) => {
+      respond();
+      const page = await openWithRecorder(viewport);
+      await app.button('CPU 天梯图').click();
+      await app.waitForTitle(RANKING_TITLE);
+      // The list builds its later rows once it has measured the first ones.
+      await eventually(async () =>
+        expect((await moments(page)).moments.at(-1)!.rows).toBeGreaterThan(FIRST_ROWS),
+      );
+      await eventually(async () =>
+        expect((await moments(page)).moments.at(-1)!.focus[1]).toBe(`heading ${RANKING_TITLE}`),
+      );
+      const { moments: seen, firstMarkup } = await moments(page);
+
+      // Two lists in turn, the plain one first, never two at once, never a row twice.
+      expect([...new Set(seen.flatMap((m) => m.lists))]).toEqual([
+        seen[0]!.lists[0],
+        seen.at(-1)!.lists[0],
+      ]);
+      expect(seen[0]!.lists[0]).not.toBe(seen.at(-1)!.lists[0]);
+      expect(seen.filter((m) => m.lists.length !== 1)).toEqual([]);
+      expect(seen.filter((m) => m.doubled.length > 0)).toEqual([]);
+      const [plain, list] = [seen[0]!.lists[0]!, seen.at(-1)!.lists[0]!];
+      expect(seen.find((m) => m.lists[0] === plain)!.rows).toBe(FIRST_ROWS);
+
+      // The same elements, classes, labels and texts: the same pixels.
+      expect(firstMarkup[plain]).toBeDefined();
+      expect(firstMarkup[plain]).toEqual(firstMarkup[list]);
+
+      // Where the swap came, the list kept the offset and the focus it found.
+      const swap = seen.findIndex((m) => m.lists[0] === list);
+      expect(seen[swap]!.scrollTop).toBe(0);
+      expect(seen[swap]!.focus).toEqual(seen[swap - 1]!.focus);
+    },
+  );
+
+  it('look exactly as the list that replaces them, and the list waits for a pointer held down', async () => {
+    respond(600);
+    const page = await openWithRecorder({ width: 390, height: 1400 });
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    // Held below where the first rows end, touching none of them.
+    await page.mouse.move(200, 1380);
+    await page.mouse.down();
+    await eventually(async () => {
+      const last = (await moments(page)).moments.at(-1);
+      expect(last?.rows).toBe(FIRST_ROWS);
+    });
+    await page.waitForTimeout(150);
+    const held = (await moments(page)).moments;
+    expect(new Set(held.flatMap((m) => m.lists)).size).toBe(1);
+    const lastRow = page.locator('[role="listitem"]').nth(FIRST_ROWS - 1);
+    const box = (await lastRow.boundingBox())!;
+    const clip = { x: 0, y: 0, width: 390, height: Math.ceil(box.y + box.height) };
+    const before = await page.screenshot({ clip });
+
+    await page.mouse.up();
+    await eventually(async () => {
+      const last = (await moments(page)).moments.at(-1)!;
+      expect(last.lists[0]).not.toBe(held[0]!.lists[0]);
+    });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const after = await page.screenshot({ clip });
+    fs.writeFileSync(path.join(SCREENSHOT_DIR, 'first-rows-plain.png'), before);
+    fs.writeFileSync(path.join(SCREENSHOT_DIR, 'first-rows-list.png'), after);
+    expect(after.equals(before)).toBe(true);
+  });
+
+  it('open a record’s detail when pressed before the list is there', async () => {
+    respond(600);
+    app.fake.respond('cpu', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"error":0,"data":{"型号":"x"}}',
+    });
+    const page = await openWithRecorder();
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    await page.mouse.move(200, 830);
+    await page.mouse.down();
+    const row = app.button(names[3]!);
+    await row.focus();
+    const { moments: seen } = await moments(page);
+    expect(new Set(seen.flatMap((m) => m.lists)).size).toBe(1);
+    await page.keyboard.press('Enter');
+    await app.waitForTitle('CPU参数');
+    await app.waitForLog('ontap');
+    await page.mouse.up();
+  });
+
+  it('hand a row focused before the list is there over to the list’s same row', async () => {
+    respond(600);
+    const page = await openWithRecorder();
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    await page.mouse.move(200, 830);
+    await page.mouse.down();
+    const row = app.button(names[5]!);
+    await row.focus();
+    const plain = (await moments(page)).moments.at(-1)!.lists[0];
+    await page.mouse.up();
+    await eventually(async () => {
+      const last = (await moments(page)).moments.at(-1)!;
+      expect(last.lists[0]).not.toBe(plain);
+      expect(last.focus[1]).toBe(`button 85%45%${names[5]}2024 8核16线程`);
+    });
+  });
+});

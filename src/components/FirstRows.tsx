@@ -1,0 +1,37 @@
+import type { ReactElement, ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a ranking row shows, and what a press on it does. */
+export type PlainRowProps = {
+  /** The column captions above the row: only on row 0. */
+  captionsAbove: readonly string[] | null;
+  /** The captions of the score columns, for what a screen reader says. */
+  captions: readonly string[];
+  scores: readonly string[];
+  scoreWidth: number;
+  name: string;
+  facts: string;
+  onPress: () => void;
+  onLongPress: () => void;
+};
+
+export type PlainListProps = {
+  style: StyleProp<ViewStyle>;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  /** The first screen of rows, one element each, row 0 first. */
+  rows: readonly ReactElement[];
+};
+
+/**
+ * The first screen of a ranking drawn ahead of its list, as plain elements of the same look.
+ * Only the web has them: a phone mounts the list at once.
+ */
+export const PlainList: ((props: PlainListProps) => ReactNode) | null = null;
+
+export const plainRankingRow: ((props: PlainRowProps) => ReactElement) | null = null;
+
+/**
+ * Calls `mount` once the plain rows are painted, and not while a press on them is under way;
+ * gives what calls it off.
+ */
+export const afterFirstPaint: ((mount: () => void) => () => void) | null = null;

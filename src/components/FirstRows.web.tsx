@@ -1,0 +1,326 @@
+import type { CSSProperties, MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
+import type * as Shim from './FirstRows';
+import { tileLooks, tileText } from './ListTile';
+import { base } from './plainElements.web';
+import { isEnterOrSpace, pressLook } from './pressLook.web';
+import { indentOf, nameStyle, widthOf } from './RankingRow';
+import { barWidthOf, scoreBar } from './scoreLook';
+
+/**
+ * The first screen of a ranking, drawn in the commit that receives its records: the very elements
+ * and classes that the list, its cells and the rows' views give, written as plain elements with
+ * their classes resolved once. The list's machinery (its window, its cells' layout observers, the
+ * find's marks) and the rows' react-native-web views held the first row back by about their own
+ * cost; the list replaces these once they are painted (`afterFirstPaint`), in one commit.
+ *
+ * They are the real rows for that moment rather than an inert picture: each is a button with the
+ * row's label, opened by a click, Enter or Space, added to the comparison by a press held as long
+ * as a long press, with the row's hover and pressed looks; so a screen reader, a keyboard or a
+ * finger meets what it will meet a frame later. A press held down keeps them until it ends.
+ */
+export const PlainList: typeof Shim.PlainList = ({ style, contentContainerStyle, rows }) => {
+  const list = resolve([base.view$raw, [scrollLook.vertical, style]]);
+  const content = resolve([base.view$raw, contentContainerStyle]);
+  return (
+    <ul
+      role="list"
+      tabIndex={-1}
+      className={list.className}
+      style={list.style}
+      data-testid="ranking-list"
+    >
+      <div className={content.className} style={content.style}>
+        {rows.map((row, index) => (
+          <li key={index} role="listitem" className={looks().cell}>
+            {row}
+          </li>
+        ))}
+      </div>
+    </ul>
+  );
+};
+
+export const plainRankingRow: typeof Shim.plainRankingRow = (row) => {
+  const look = looks();
+  const width = widthLooks(row.scoreWidth, row.scores.length);
+  const tile = (
+    <button
+      key="tile"
+      aria-label={rankingRowLabel(row.name, row.captions, row.scores, row.facts)}
+      role="button"
+      tabIndex={0}
+      className={look.tile}
+      type="button"
+      {...rowEvents(row.onPress, row.onLongPress)}
+    >
+      <div className={look.line}>
+        {row.scores.map((score, column) => {
+          const share = scoreShare(score);
+          return (
+            <div key={column} className={width.cell}>
+              {share === null || share === 0 ? null : (
+                <div className={look.bar} data-testid="score-bar" style={barWidthOf(share)} />
+              )}
+              <div dir="auto" className={look.score}>
+                {score}
+              </div>
+            </div>
+          );
+        })}
+        <div dir="auto" className={look.name.className} style={look.name.style}>
+          {row.name}
+        </div>
+      </div>
+      <div dir="auto" className={width.facts.className} style={width.facts.style}>
+        {row.facts}
+      </div>
+    </button>
+  );
+  if (row.captionsAbove === null) return tile;
+  return (
+    <div className={look.cell}>
+      <div className={look.captions}>
+        <div className={look.line}>
+          {row.captionsAbove.map((caption) => (
+            <div key={caption} dir="auto" className={width.caption}>
+              {caption}
+            </div>
+          ))}
+          <div dir="auto" className={look.caption}>
+            型号
+          </div>
+        </div>
+      </div>
+      {tile}
+    </div>
+  );
+};
+
+/** As TappableTile times a long press, and the slop within which a press still is one. */
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+/** The press under way on a plain row: where and when it began. */
+let down: { element: EventTarget; at: number; x: number; y: number } | null = null;
+
+function rowEvents(onPress: () => void, onLongPress: () => void) {
+  const look = looks();
+  let element: HTMLElement | null = null;
+  let hovered = false;
+  let pressed = false;
+  // The look changes on the element itself: the row is drawn once and then replaced.
+  const show = () => {
+    if (element === null) return;
+    element.className = pressed ? look.tilePressed : hovered ? look.tileHovered : look.tile;
+  };
+  return {
+    ...pressLook((now) => {
+      pressed = now;
+      show();
+    }, isEnterOrSpace),
+    onPointerDownCapture: (event: ReactPointerEvent<HTMLElement>) => {
+      element = event.currentTarget;
+      down = { element, at: performance.now(), x: event.clientX, y: event.clientY };
+    },
+    onKeyDownCapture: (event: { currentTarget: HTMLElement }) => {
+      element = event.currentTarget;
+      down = null;
+    },
+    onPointerEnter: (event: ReactPointerEvent<HTMLElement>) => {
+      if (event.pointerType === 'touch') return;
+      element = event.currentTarget;
+      hovered = true;
+      show();
+    },
+    onPointerLeave: () => {
+      hovered = false;
+      show();
+    },
+    onClick: (event: MouseEvent<HTMLElement>) => {
+      event.stopPropagation();
+      const press = down?.element === event.currentTarget ? down : null;
+      down = null;
+      if (event.altKey) return;
+      const long =
+        press !== null &&
+        performance.now() - press.at >= LONG_PRESS_MS &&
+        Math.hypot(event.clientX - press.x, event.clientY - press.y) <= LONG_PRESS_SLOP;
+      if (long) onLongPress();
+      else onPress();
+    },
+  };
+}
+
+type Resolved = { className: string; style: CSSProperties | undefined };
+
+/** What react-native-web would put on an element of this style: its classes and inline style. */
+function resolve(style: StyleProp<ViewStyle> | object): Resolved {
+  const [className, inline] = (
+    StyleSheet as unknown as (
+      style: unknown,
+      options: { writingDirection: 'ltr' },
+    ) => [string, CSSProperties | null]
+  )([style], { writingDirection: 'ltr' });
+  return { className, style: inline ?? undefined };
+}
+
+/** A Text's own looks, as react-native-web gives a Text of `lines` lines (none: no limit). */
+function textLook(style: unknown, lines?: number): Resolved {
+  return resolve([
+    lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
+    base.text$raw,
+    lines === 1 && base.textOneLine,
+    lines !== undefined && lines > 1 && multiLine,
+    style,
+  ]);
+}
+
+let madeLooks: ReturnType<typeof makeLooks> | null = null;
+
+/** The classes of a row's parts, resolved once (react-native-web inserts the rules on the way). */
+function looks() {
+  return (madeLooks ??= makeLooks());
+}
+
+function makeLooks() {
+  const tile = (look: object | null) =>
+    resolve([base.view$raw, [tileLooks.tappable, base.pressable, look]]).className;
+  return {
+    cell: resolve(base.view$raw).className,
+    tile: tile(null),
+    tileHovered: tile(tileLooks.hovered),
+    tilePressed: tile(tileLooks.pressed),
+    captions: resolve([base.view$raw, [tileLooks.tile, tileLooks.captions]]).className,
+    line: resolve([base.view$raw, tileLooks.line]).className,
+    bar: resolve([base.view$raw, scoreBar.bar]).className,
+    score: textLook(tileText.score).className,
+    name: textLook([tileText.title, tileText.bold, nameStyle], 2),
+    caption: textLook(tileText.caption).className,
+  };
+}
+
+const widths = new Map<string, ReturnType<typeof makeWidthLooks>>();
+
+function widthLooks(scoreWidth: number, columns: number) {
+  const key = `${scoreWidth} ${columns}`;
+  let made = widths.get(key);
+  if (made === undefined) widths.set(key, (made = makeWidthLooks(scoreWidth, columns)));
+  return made;
+}
+
+function makeWidthLooks(scoreWidth: number, columns: number) {
+  return {
+    cell: resolve([base.view$raw, widthOf(scoreWidth)]).className,
+    caption: textLook([tileText.caption, widthOf(scoreWidth)]).className,
+    facts: textLook(
+      [[tileText.subtitle, tileText.subtitleLine, indentOf(scoreWidth * columns)], tileLooks.clip],
+      1,
+    ),
+  };
+}
+
+/**
+ * Mounts the list in a task after the frame that painted the plain rows. While a pointer is down
+ * the list waits for its release (and the click after it), up to a moment longer than a long
+ * press, so that a press begun on the plain rows is not cut in two by the rows being replaced
+ * under it.
+ */
+export const afterFirstPaint: typeof Shim.afterFirstPaint = (mount) => {
+  let done = false;
+  let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  const channel = new MessageChannel();
+  const run = () => {
+    if (done) return;
+    if (pointersDown.size > 0 && waitTimer === undefined) {
+      document.addEventListener('pointerup', onRelease, true);
+      document.addEventListener('pointercancel', onRelease, true);
+      waitTimer = setTimeout(finish, HELD_AT_MOST_MS);
+      return;
+    }
+    finish();
+  };
+  const onRelease = () => {
+    // The click that follows a release comes in the same task.
+    if (pointersDown.size === 0) setTimeout(finish, 0);
+  };
+  const finish = () => {
+    if (done) return;
+    stop();
+    const focused = focusedRow();
+    mount();
+    // A row focused in that moment (by Tab, say) stays focused: the list's row takes it over.
+    if (focused.index >= 0) requestAnimationFrame(() => refocus(focused));
+  };
+  const stop = () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(waitTimer);
+    document.removeEventListener('pointerup', onRelease, true);
+    document.removeEventListener('pointercancel', onRelease, true);
+    channel.port1.onmessage = null;
+  };
+  channel.port1.onmessage = run;
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
+  return stop;
+};
+
+const LIST = '[data-testid="ranking-list"]';
+
+/** The plain row that has focus, as its place in the screen that stays: -1 if none. */
+function focusedRow(): { screen: Element | null; index: number } {
+  const active = document.activeElement;
+  const list = active?.closest(LIST);
+  if (active == null || list == null) return { screen: null, index: -1 };
+  const rows = Array.from(list.querySelectorAll('[role="listitem"]'));
+  return { screen: list.parentElement, index: rows.findIndex((row) => row.contains(active)) };
+}
+
+function refocus({ screen, index }: { screen: Element | null; index: number }): void {
+  if (document.activeElement !== null && document.activeElement !== document.body) return;
+  const row = screen?.querySelector(LIST)?.querySelectorAll('[role="listitem"]')[index];
+  row?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+}
+
+/** Longer than a long press (500 ms), short enough that a pointer lost track of holds nothing. */
+const HELD_AT_MOST_MS = 1500;
+
+/** The pointers down on the page, from before any ranking opens. */
+const pointersDown = new Set<number>();
+const onDown = (event: PointerEvent) => {
+  pointersDown.add(event.pointerId);
+};
+const onUp = (event: PointerEvent) => {
+  pointersDown.delete(event.pointerId);
+};
+document.addEventListener('pointerdown', onDown, true);
+document.addEventListener('pointerup', onUp, true);
+document.addEventListener('pointercancel', onUp, true);
+window.addEventListener('blur', () => pointersDown.clear());
+
+// react-native-web's looks of a vertical ScrollView and of a Text of more than one line (0.21).
+const scrollLook = StyleSheet.create({
+  vertical: {
+    flexGrow: 1,
+    flexShrink: 1,
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+  },
+} as never) as Record<'vertical', object>;
+
+const multiLine = (
+  StyleSheet.create({
+    s: {
+      display: '-webkit-box',
+      maxWidth: '100%',
+      overflow: 'clip',
+      textOverflow: 'ellipsis',
+      WebkitBoxOrient: 'vertical',
+    },
+  } as never) as { s: object }
+).s;
