@@ -213,6 +213,43 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
     await page.mouse.up();
   });
 
+  it('take a long press before the list is there as the list’s rows do: pressed look, compare', async () => {
+    respond(600);
+    const page = await openWithRecorder({ width: 390, height: 1400 });
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    // A mouse held below the first rows keeps them; a finger presses one of them.
+    await page.mouse.move(200, 1380);
+    await page.mouse.down();
+    const row = app.button(names[2]!);
+    await row.waitFor();
+    const plain = (await moments(page)).moments.at(-1)!.lists[0];
+    const rest = await row.getAttribute('class');
+    const box = (await row.boundingBox())!;
+    const cdp = await app.context.newCDPSession(page);
+    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+    await eventually(async () => expect(await row.getAttribute('class')).not.toBe(rest));
+    await eventually(async () =>
+      expect(
+        await page
+          .getByText(/^对比 \(\d\)$/)
+          .first()
+          .innerText(),
+      ).toBe('对比 (1)'),
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => expect(await row.getAttribute('class')).toBe(rest));
+    await page.mouse.up();
+    await eventually(async () => {
+      expect((await moments(page)).moments.at(-1)!.lists[0]).not.toBe(plain);
+    });
+    // The press added the model and opened nothing; the list came only once it ended.
+    expect(await app.title()).toBe(RANKING_TITLE);
+    const seen = (await moments(page)).moments;
+    expect(seen.every((m) => m.lists.length === 1 && m.doubled.length === 0)).toBe(true);
+  });
+
   it('hand a row focused before the list is there over to the list’s same row', async () => {
     respond(600);
     const page = await openWithRecorder();

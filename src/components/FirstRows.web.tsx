@@ -1,11 +1,11 @@
-import type { CSSProperties, MouseEvent, PointerEvent as ReactPointerEvent } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import type * as Shim from './FirstRows';
 import { tileLooks, tileText } from './ListTile';
 import { base } from './plainElements.web';
-import { isEnterOrSpace, pressLook } from './pressLook.web';
+import { isEnterOrSpace, rowPresses, usePlainPress } from './pressLook.web';
 import { indentOf, nameStyle, widthOf } from './RankingRow';
 import { barWidthOf, scoreBar } from './scoreLook';
 
@@ -47,14 +47,11 @@ export const plainRankingRow: typeof Shim.plainRankingRow = (row) => {
   const look = looks();
   const width = widthLooks(row.scoreWidth, row.scores.length);
   const tile = (
-    <button
+    <PlainTile
       key="tile"
-      aria-label={rankingRowLabel(row.name, row.captions, row.scores, row.facts)}
-      role="button"
-      tabIndex={0}
-      className={look.tile}
-      type="button"
-      {...rowEvents(row.onPress, row.onLongPress)}
+      label={rankingRowLabel(row.name, row.captions, row.scores, row.facts)}
+      onPress={row.onPress}
+      onLongPress={row.onLongPress}
     >
       <div className={look.line}>
         {row.scores.map((score, column) => {
@@ -77,7 +74,7 @@ export const plainRankingRow: typeof Shim.plainRankingRow = (row) => {
       <div dir="auto" className={width.facts.className} style={width.facts.style}>
         {row.facts}
       </div>
-    </button>
+    </PlainTile>
   );
   if (row.captionsAbove === null) return tile;
   return (
@@ -99,59 +96,34 @@ export const plainRankingRow: typeof Shim.plainRankingRow = (row) => {
   );
 };
 
-/** As TappableTile times a long press, and the slop within which a press still is one. */
-const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP = 10;
-
-/** The press under way on a plain row: where and when it began. */
-let down: { element: EventTarget; at: number; x: number; y: number } | null = null;
-
-function rowEvents(onPress: () => void, onLongPress: () => void) {
+/** A plain row's button, pressed as the list's rows are (TappableTile), in their press group. */
+function PlainTile(props: {
+  label: string;
+  onPress: () => void;
+  onLongPress: () => void;
+  children: ReactNode;
+}) {
   const look = looks();
-  let element: HTMLElement | null = null;
-  let hovered = false;
-  let pressed = false;
-  // The look changes on the element itself: the row is drawn once and then replaced.
-  const show = () => {
-    if (element === null) return;
-    element.className = pressed ? look.tilePressed : hovered ? look.tileHovered : look.tile;
-  };
-  return {
-    ...pressLook((now) => {
-      pressed = now;
-      show();
-    }, isEnterOrSpace),
-    onPointerDownCapture: (event: ReactPointerEvent<HTMLElement>) => {
-      element = event.currentTarget;
-      down = { element, at: performance.now(), x: event.clientX, y: event.clientY };
-    },
-    onKeyDownCapture: (event: { currentTarget: HTMLElement }) => {
-      element = event.currentTarget;
-      down = null;
-    },
-    onPointerEnter: (event: ReactPointerEvent<HTMLElement>) => {
-      if (event.pointerType === 'touch') return;
-      element = event.currentTarget;
-      hovered = true;
-      show();
-    },
-    onPointerLeave: () => {
-      hovered = false;
-      show();
-    },
-    onClick: (event: MouseEvent<HTMLElement>) => {
-      event.stopPropagation();
-      const press = down?.element === event.currentTarget ? down : null;
-      down = null;
-      if (event.altKey) return;
-      const long =
-        press !== null &&
-        performance.now() - press.at >= LONG_PRESS_MS &&
-        Math.hypot(event.clientX - press.x, event.clientY - press.y) <= LONG_PRESS_SLOP;
-      if (long) onLongPress();
-      else onPress();
-    },
-  };
+  const { pressed, hovered, handlers } = usePlainPress({
+    group: rowPresses,
+    keys: isEnterOrSpace,
+    onPress: () => props.onPress(),
+    onLongPress: props.onLongPress,
+    hover: true,
+    inList: true,
+  });
+  return (
+    <button
+      aria-label={props.label}
+      role="button"
+      tabIndex={0}
+      className={pressed ? look.tilePressed : hovered ? look.tileHovered : look.tile}
+      type="button"
+      {...handlers}
+    >
+      {props.children}
+    </button>
+  );
 }
 
 type Resolved = { className: string; style: CSSProperties | undefined };

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { isEnterOrSpace, pressGroup, usePlainPress } from './pressLook.web';
+import { isEnterOrSpace, rowPresses, usePlainPress } from './pressLook.web';
 import type * as Shim from './TappableTile';
 
 /**
@@ -22,7 +22,7 @@ export const TappableTile: typeof Shim.TappableTile = ({
   children,
 }) => {
   const { pressed, hovered, handlers } = usePlainPress({
-    group: rows,
+    group: rowPresses,
     keys: isEnterOrSpace,
     onPress: () => onPress(),
     onLongPress,
@@ -42,9 +42,6 @@ export const TappableTile: typeof Shim.TappableTile = ({
     </View>
   );
 };
-
-/** One pointer presses one row at a time; a key held on a row goes on beside it. */
-const rows = pressGroup(false);
 
 // What Pressable gives its view on the web: no double-tap zoom to wait for before a tap.
 const webButton = StyleSheet.create({

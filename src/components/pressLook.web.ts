@@ -54,6 +54,12 @@ export function pressGroup(exclusive: boolean): PressGroup {
 /** The title bar's back control and actions. */
 export const titleBarControls = pressGroup(true);
 
+/**
+ * A ranking's rows, the list's and the plain first screen's alike: one pointer presses one row at
+ * a time; a key held on a row goes on beside it.
+ */
+export const rowPresses = pressGroup(false);
+
 export const isEnter = (key: string) => key === 'Enter';
 export const isEnterOrSpace = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
 
