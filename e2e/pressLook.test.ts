@@ -1,6 +1,6 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
-import { eventually, setupWebApp } from './harness';
+import { boxOf, eventually, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -106,7 +106,7 @@ async function recordLooks(control: Control): Promise<void> {
 const looks = () => app.page.evaluate(() => (window as unknown as { looks: string[] }).looks);
 
 async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = (await target.boundingBox())!;
+  const box = await boxOf(target);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
