@@ -87,6 +87,17 @@ function recordMoments(): void {
   Object.assign(window, { firstRowMoments: { moments, firstMarkup } });
 }
 
+/** Logs `message` a moment after a ranking's first rows are in the page. */
+function whenRowsSettle(message: string): void {
+  const observer = new MutationObserver(() => {
+    const rows = document.querySelectorAll('[data-testid="ranking-list"] [role="listitem"]');
+    if (rows.length < 12) return;
+    observer.disconnect();
+    setTimeout(() => console.log(message), 500);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
 async function moments(page: Page) {
   return page.evaluate(
     () =>
@@ -248,6 +259,23 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
     expect(await app.title()).toBe(RANKING_TITLE);
     const seen = (await moments(page)).moments;
     expect(seen.every((m) => m.lists.length === 1 && m.doubled.length === 0)).toBe(true);
+  });
+
+  it('are not drawn on a ranking opened by its address: the list comes at once', async () => {
+    respond(300);
+    // Nothing is asked of the page until the list has settled: Playwright's own calls into the
+    // page count as a user's activation of it.
+    const settled = 'first rows test: settled';
+    const page = await app.open('/cpu', {
+      beforeLoad: async (context) => {
+        await context.addInitScript(`(${recordMoments.toString()})()`);
+        await context.addInitScript(`(${whenRowsSettle.toString()})(${JSON.stringify(settled)})`);
+      },
+    });
+    await page.waitForEvent('console', { predicate: (message) => message.text() === settled });
+    const seen = (await moments(page)).moments;
+    expect(seen.some((m) => m.rows >= FIRST_ROWS)).toBe(true);
+    expect(new Set(seen.flatMap((m) => m.lists)).size).toBe(1);
   });
 
   it('hand a row focused before the list is there over to the list’s same row', async () => {

@@ -30,6 +30,9 @@ export const PlainList: ((props: PlainListProps) => ReactNode) | null = null;
 
 export const plainRankingRow: ((props: PlainRowProps) => ReactElement) | null = null;
 
+/** Whether a list mounted now draws its first rows ahead of it. */
+export const firstRowsDue: (() => boolean) | null = null;
+
 /**
  * Calls `mount` once the plain rows are painted, and not while a press on them is under way;
  * gives what calls it off.

@@ -195,6 +195,16 @@ function makeWidthLooks(scoreWidth: number, columns: number) {
 }
 
 /**
+ * Only once the page has been used (a tap, a click, a key): a ranking opened by the page's own
+ * address mounts its list at once. There the first rows wait for no push, and the swap's second
+ * task fell into the page's start-up, where it tripled Lighthouse's blocking time (bench/README.md).
+ * Where the browser does not say, they are drawn.
+ */
+export const firstRowsDue: typeof Shim.firstRowsDue = () =>
+  (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ??
+  true;
+
+/**
  * Mounts the list in a task after the frame that painted the plain rows. While a pointer is down
  * the list waits for its release (and the click after it), up to a moment longer than a long
  * press, so that a press begun on the plain rows is not cut in two by the rows being replaced

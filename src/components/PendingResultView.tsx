@@ -28,7 +28,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { afterFirstPaint, PlainList } from './FirstRows';
+import { afterFirstPaint, firstRowsDue, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
@@ -81,7 +81,9 @@ export function PendingResultView<T>({
 }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   // Once the list is there it stays: a later result is shown by the list itself.
-  const [listDue, setListDue] = useState(PlainList === null || firstRows === undefined);
+  const [listDue, setListDue] = useState(
+    () => PlainList === null || firstRows === undefined || firstRowsDue?.() !== true,
+  );
   const shownValue = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
