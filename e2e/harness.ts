@@ -165,6 +165,29 @@ export async function boxOf(
   });
 }
 
+/**
+ * Waits until the ranking list in the page has been the same element for five frames: after a
+ * tap, a ranking's first rows are replaced by the list's own a frame after they appear, and an
+ * element found before that is gone from the page.
+ */
+export async function listSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let last: Element | null = null;
+        let frames = 0;
+        const tick = () => {
+          const list = document.querySelector('[data-testid="ranking-list"]');
+          frames = list !== null && list === last ? frames + 1 : 0;
+          last = list;
+          if (frames >= 5) done();
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
 function checkBuild(): void {
   const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
-import { boxOf, eventually, setupWebApp } from './harness';
+import { boxOf, eventually, listSettled, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -25,6 +25,7 @@ async function openRanking(): Promise<void> {
   await app.open();
   await app.button('CPU 天梯图').click();
   await row().waitFor();
+  await listSettled(app.page);
 }
 
 async function openDetail(): Promise<void> {
