@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { eventually, setupWebApp } from './harness';
+import { eventually, listSettled, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -40,6 +40,7 @@ async function openRanking(ranking = body): Promise<Page> {
   const page = await app.open();
   await app.button('CPU 天梯图').click();
   await app.button('Sample Model 2').waitFor();
+  await listSettled(page);
   return page;
 }
 
