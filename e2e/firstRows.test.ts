@@ -112,6 +112,20 @@ async function moments(page: Page) {
   );
 }
 
+/**
+ * Opens a ranking in a tall window whose body comes late, the mouse held down below where the
+ * first rows will end, touching none of them.
+ */
+async function openHeldBelow(): Promise<Page> {
+  respond(600);
+  const page = await openWithRecorder({ width: 390, height: 1400 });
+  await app.button('CPU 天梯图').click();
+  await page.getByRole('progressbar').waitFor();
+  await page.mouse.move(200, 1380);
+  await page.mouse.down();
+  return page;
+}
+
 function respond(delayMs = 0): void {
   app.fake.respond('cpuList', {
     headers: { 'Content-Type': 'application/json; charset=utf-8' },
@@ -170,13 +184,7 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
   );
 
   it('look exactly as the list that replaces them, and the list waits for a pointer held down', async () => {
-    respond(600);
-    const page = await openWithRecorder({ width: 390, height: 1400 });
-    await app.button('CPU 天梯图').click();
-    await page.getByRole('progressbar').waitFor();
-    // Held below where the first rows end, touching none of them.
-    await page.mouse.move(200, 1380);
-    await page.mouse.down();
+    const page = await openHeldBelow();
     await eventually(async () => {
       const last = (await moments(page)).moments.at(-1);
       expect(last?.rows).toBe(FIRST_ROWS);
@@ -225,13 +233,8 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
   });
 
   it('take a long press before the list is there as the list’s rows do: pressed look, compare', async () => {
-    respond(600);
-    const page = await openWithRecorder({ width: 390, height: 1400 });
-    await app.button('CPU 天梯图').click();
-    await page.getByRole('progressbar').waitFor();
-    // A mouse held below the first rows keeps them; a finger presses one of them.
-    await page.mouse.move(200, 1380);
-    await page.mouse.down();
+    // The mouse held below keeps the first rows; a finger presses one of them.
+    const page = await openHeldBelow();
     const row = app.button(names[2]!);
     await row.waitFor();
     const plain = (await moments(page)).moments.at(-1)!.lists[0];

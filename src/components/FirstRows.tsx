@@ -1,18 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { RankingTileProps } from './RankingRow';
+
 /** What a ranking row shows, and what a press on it does. */
-export type PlainRowProps = {
+export type PlainRowProps = Required<RankingTileProps> & {
   /** The column captions above the row: only on row 0. */
   captionsAbove: readonly string[] | null;
-  /** The captions of the score columns, for what a screen reader says. */
-  captions: readonly string[];
-  scores: readonly string[];
-  scoreWidth: number;
-  name: string;
-  facts: string;
-  onPress: () => void;
-  onLongPress: () => void;
 };
 
 export type PlainListProps = {

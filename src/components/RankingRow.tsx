@@ -61,7 +61,7 @@ export function CaptionRow({
   );
 }
 
-type RankingTileProps = {
+export type RankingTileProps = {
   /** The captions of the score columns, for what a screen reader says. */
   captions: readonly string[];
   scores: readonly string[];
