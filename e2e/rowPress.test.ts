@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { boxOf, eventually, setupWebApp } from './harness';
+import { boxOf, eventually, listSettled, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -27,6 +27,7 @@ async function openRanking(): Promise<void> {
   await app.open();
   await app.button('CPU 天梯图').click();
   await app.button(ROW).waitFor();
+  await listSettled(app.page);
 }
 
 /** The middle of the row, where the pointer goes down. */

@@ -1,6 +1,6 @@
 import type { CDPSession } from 'playwright-core';
 
-import { eventually, setupWebApp } from './harness';
+import { eventually, listSettled, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -108,6 +108,7 @@ describe("the browser's default font size", () => {
       await openWithFontSize(px);
       await app.button('CPU 天梯图').click();
       await app.button(names[0]!).waitFor();
+      await listSettled(app.page);
       const last = app.button(names[COUNT - 1]!);
       // The list's own scroller: the nearest scrolling box around its first row.
       await app.button(names[0]!).evaluate((row) => {
