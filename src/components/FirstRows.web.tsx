@@ -5,7 +5,7 @@ import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import type * as Shim from './FirstRows';
 import { tileLooks, tileText } from './ListTile';
 import { base } from './plainElements.web';
-import { isEnterOrSpace, rowPresses, usePlainPress } from './pressLook.web';
+import { useRowPress } from './pressLook.web';
 import { indentOf, nameStyle, widthOf } from './RankingRow';
 import { barWidthOf, scoreBar } from './scoreLook';
 
@@ -22,7 +22,7 @@ import { barWidthOf, scoreBar } from './scoreLook';
  * finger meets what it will meet a frame later. A press held down keeps them until it ends.
  */
 export const PlainList: typeof Shim.PlainList = ({ style, contentContainerStyle, rows }) => {
-  const list = resolve([base.view$raw, [scrollLook.vertical, style]]);
+  const list = resolve([base.view$raw, [base.scrollVertical, style]]);
   const content = resolve([base.view$raw, contentContainerStyle]);
   return (
     <ul
@@ -104,14 +104,7 @@ function PlainTile(props: {
   children: ReactNode;
 }) {
   const look = looks();
-  const { pressed, hovered, handlers } = usePlainPress({
-    group: rowPresses,
-    keys: isEnterOrSpace,
-    onPress: () => props.onPress(),
-    onLongPress: props.onLongPress,
-    hover: true,
-    inList: true,
-  });
+  const { pressed, hovered, handlers } = useRowPress(props.onPress, props.onLongPress);
   return (
     <button
       aria-label={props.label}
@@ -145,7 +138,7 @@ function textLook(style: unknown, lines?: number): Resolved {
     lines !== undefined && lines > 1 && { WebkitLineClamp: lines },
     base.text$raw,
     lines === 1 && base.textOneLine,
-    lines !== undefined && lines > 1 && multiLine,
+    lines !== undefined && lines > 1 && base.textMultiLine,
     style,
   ]);
 }
@@ -281,28 +274,3 @@ document.addEventListener('pointerdown', onDown, true);
 document.addEventListener('pointerup', onUp, true);
 document.addEventListener('pointercancel', onUp, true);
 window.addEventListener('blur', () => pointersDown.clear());
-
-// react-native-web's looks of a vertical ScrollView and of a Text of more than one line (0.21).
-const scrollLook = StyleSheet.create({
-  vertical: {
-    flexGrow: 1,
-    flexShrink: 1,
-    transform: 'translateZ(0)',
-    WebkitOverflowScrolling: 'touch',
-    flexDirection: 'column',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-  },
-} as never) as Record<'vertical', object>;
-
-const multiLine = (
-  StyleSheet.create({
-    s: {
-      display: '-webkit-box',
-      maxWidth: '100%',
-      overflow: 'clip',
-      textOverflow: 'ellipsis',
-      WebkitBoxOrient: 'vertical',
-    },
-  } as never) as { s: object }
-).s;

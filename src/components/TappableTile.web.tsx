@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { isEnterOrSpace, rowPresses, usePlainPress } from './pressLook.web';
+import { useRowPress } from './pressLook.web';
 import type * as Shim from './TappableTile';
 
 /**
@@ -21,14 +21,7 @@ export const TappableTile: typeof Shim.TappableTile = ({
   hoveredStyle,
   children,
 }) => {
-  const { pressed, hovered, handlers } = usePlainPress({
-    group: rowPresses,
-    keys: isEnterOrSpace,
-    onPress: () => onPress(),
-    onLongPress,
-    hover: true,
-    inList: true,
-  });
+  const { pressed, hovered, handlers } = useRowPress(onPress, onLongPress);
   return (
     <View
       role="button"

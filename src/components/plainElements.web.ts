@@ -5,7 +5,7 @@ import { useLocaleContext } from 'react-native-web/dist/modules/useLocale';
 // react-native-web's own base looks of a View, a Text and a Pressable (0.21), key for key: a
 // class is named by its declarations, so elements drawn with these carry the very classes those
 // components give, and look as they did when they were made of them (the score cells, the
-// title bar).
+// title bar, a ranking's first rows).
 export const base = StyleSheet.create({
   view$raw: {
     alignContent: 'flex-start',
@@ -49,8 +49,28 @@ export const base = StyleSheet.create({
     whiteSpace: 'nowrap',
     wordWrap: 'normal',
   },
+  // A Text of more than one line, and a vertical ScrollView (a ranking's first rows).
+  textMultiLine: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'clip',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+  },
   pressable: { cursor: 'pointer', touchAction: 'manipulation' },
-} as never) as Record<'view$raw' | 'text$raw' | 'textOneLine' | 'pressable', object>;
+  scrollVertical: {
+    flexGrow: 1,
+    flexShrink: 1,
+    transform: 'translateZ(0)',
+    WebkitOverflowScrolling: 'touch',
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+  },
+} as never) as Record<
+  'view$raw' | 'text$raw' | 'textOneLine' | 'textMultiLine' | 'pressable' | 'scrollVertical',
+  object
+>;
 
 export { createElement };
 

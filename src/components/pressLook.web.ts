@@ -58,7 +58,7 @@ export const titleBarControls = pressGroup(true);
  * A ranking's rows, the list's and the plain first screen's alike: one pointer presses one row at
  * a time; a key held on a row goes on beside it.
  */
-export const rowPresses = pressGroup(false);
+const rowPresses = pressGroup(false);
 
 export const isEnter = (key: string) => key === 'Enter';
 export const isEnterOrSpace = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
@@ -142,6 +142,21 @@ export function usePlainPress(options: PlainPressOptions): {
     };
   }
   return { pressed: (look & PRESSED) !== 0, hovered: (look & HOVERED) !== 0, handlers };
+}
+
+/**
+ * A ranking row's press, the list's and the plain first screen's alike: Enter or Space, a long
+ * press, the hover look, and the list's scroll, a selection or a context menu ending it.
+ */
+export function useRowPress(onPress: () => void, onLongPress: (() => void) | undefined) {
+  return usePlainPress({
+    group: rowPresses,
+    keys: isEnterOrSpace,
+    onPress: () => onPress(),
+    onLongPress,
+    hover: true,
+    inList: true,
+  });
 }
 
 type SetLook = (change: (look: Look) => Look) => void;
