@@ -415,6 +415,30 @@ describe('the swap from the first rows to the list', () => {
     },
   );
 
+  it('waits for a scroll under way to end, and keeps where it ended', async () => {
+    const { page, letGo } = await openHeld('mouse');
+    const plain = (await listNow(page)).list;
+    const list = page.locator('ul[data-testid="ranking-list"]');
+    // A page down is more than the first rows hold below the window: the key takes them to
+    // their end.
+    const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(end).toBeGreaterThan(50);
+    expect(end).toBeLessThan(0.8 * (await list.evaluate((el) => el.clientHeight)));
+    await list.focus();
+    // The key's scroll is animated; the mouse lets go once it has started.
+    await page.keyboard.press('PageDown');
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((started) => {
+          const check = () => (el.scrollTop > 0 ? started() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    await letGo();
+    await eventually(async () => expect((await listNow(page)).list).not.toBe(plain));
+    expect(await restingOffset(page)).toBe(end);
+  });
+
   it('waits for a finger dragging the first rows to lift, and keeps where it left them', async () => {
     // The mouse held on the title keeps the first rows; a finger then drags them up.
     const { page, letGo } = await openHeld('mouse');
