@@ -125,7 +125,13 @@ function PlainTile(props: {
 
 type Resolved = { className: string; style: CSSProperties | undefined };
 
-/** What react-native-web would put on an element of this style: its classes and inline style. */
+/**
+ * What react-native-web would put on an element of this style: its classes and inline style.
+ * Left to right, as the list's own views resolve theirs: on the web a view's direction comes
+ * only from a `dir` or `lang` set on an element above it (react-native-web's I18nManager is
+ * never right to left), and nothing above a ranking's list sets one. A screen that did would
+ * have to give these rows its direction too (the indent and the score bars would flip).
+ */
 function resolve(style: StyleProp<ViewStyle> | object): Resolved {
   const [className, inline] = (
     StyleSheet as unknown as (
