@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { eventually, setupWebApp } from './harness';
+import { eventually, listSettled, setupWebApp } from './harness';
 import { homeRankings } from '../src/rankings';
 
 const app = setupWebApp();
@@ -170,6 +170,7 @@ describe('what a screen reader hears', () => {
     await app.button(home).click();
     const row = app.page.getByRole('button', { name, exact: true });
     await row.waitFor();
+    await listSettled(app.page);
     // Through Chromium's accessibility tree: the list, its items, each row one named button.
     const tree = await app.page.getByRole('list').first().ariaSnapshot();
     expect(tree).toContain(`- button "${name}"`);

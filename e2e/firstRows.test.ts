@@ -299,3 +299,205 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
     });
   });
 });
+
+/** The ranking list's element now in the page, as the recorder numbers it, and its offset. */
+async function listNow(page: Page): Promise<{ list: number; scrollTop: number }> {
+  const last = (await moments(page)).moments.at(-1)!;
+  return { list: last.lists[0]!, scrollTop: last.scrollTop };
+}
+
+/** Waits until the list's scroll offset has stayed put for a few frames, and gives it. */
+async function restingOffset(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) => {
+        let last = -1;
+        let still = 0;
+        const tick = () => {
+          const top = document.querySelector('[data-testid="ranking-list"]')!.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) done(top);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+/** The moment the list took the plain rows' place, and the one before it. */
+async function swapMoments(page: Page, plain: number) {
+  const seen = (await moments(page)).moments;
+  const swap = seen.findIndex((m) => m.lists[0] !== plain);
+  expect(swap).toBeGreaterThan(0);
+  expect(seen.filter((m) => m.lists.length !== 1 || m.doubled.length > 0)).toEqual([]);
+  return { before: seen[swap - 1]!, at: seen[swap]! };
+}
+
+/**
+ * Holds a pointer down on the title, away from the rows, and gives what lets it go: a finger
+ * (no pan cancels it; its tap on lifting takes the focus) or the mouse.
+ */
+async function holdOnTitle(page: Page, by: 'finger' | 'mouse'): Promise<() => Promise<unknown>> {
+  const heading = (await page.getByRole('heading', { name: RANKING_TITLE }).boundingBox())!;
+  const [x, y] = [heading.x + 10, heading.y + heading.height / 2];
+  if (by === 'mouse') {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    return () => page.mouse.up();
+  }
+  const cdp = await app.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A ranking opened in a short window, its first rows held in the page by a pointer on the title. */
+async function openHeld(by: 'finger' | 'mouse') {
+  respond(600);
+  const page = await openWithRecorder({ width: 390, height: 600 });
+  await app.button('CPU 天梯图').click();
+  await page.getByRole('progressbar').waitFor();
+  const letGo = await holdOnTitle(page, by);
+  await app.button(names[0]!).waitFor();
+  return { page, letGo };
+}
+
+describe('the swap from the first rows to the list', () => {
+  it.each([
+    {
+      how: 'a wheel',
+      file: 'wheel',
+      hold: 'finger' as const,
+      start: async () => {},
+      scroll: async (page: Page) => {
+        await page.mouse.move(195, 400);
+        await page.mouse.wheel(0, 180);
+      },
+    },
+    {
+      how: 'Page Down on the list',
+      file: 'keys',
+      hold: 'mouse' as const,
+      start: (page: Page) => page.locator('ul[data-testid="ranking-list"]').focus(),
+      scroll: (page: Page) => page.keyboard.press('PageDown'),
+    },
+  ])(
+    'keep where $how scrolled the first rows to, to the pixel, and go on from there',
+    async ({ file, hold, start, scroll }) => {
+      const { page, letGo } = await openHeld(hold);
+      const plain = (await listNow(page)).list;
+      await start(page);
+      await scroll(page);
+      // Onto the title, so that no row under the pointer wears the hover look.
+      await page.mouse.move(250, 30);
+      const offset = await restingOffset(page);
+      expect(offset).toBeGreaterThan(50);
+      expect((await listNow(page)).list).toBe(plain);
+      const clip = { x: 0, y: 80, width: 390, height: 440 };
+      const before = await page.screenshot({ clip });
+
+      await letGo();
+      await eventually(async () => expect((await listNow(page)).list).not.toBe(plain));
+      const { at } = await swapMoments(page, plain);
+      expect(at.scrollTop).toBe(offset);
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      const after = await page.screenshot({ clip });
+      fs.writeFileSync(path.join(SCREENSHOT_DIR, `first-rows-${file}-plain.png`), before);
+      fs.writeFileSync(path.join(SCREENSHOT_DIR, `first-rows-${file}-list.png`), after);
+      expect(after.equals(before)).toBe(true);
+      expect(await restingOffset(page)).toBe(offset);
+
+      // The same again scrolls the list on from there.
+      await scroll(page);
+      expect(await restingOffset(page)).toBeGreaterThan(offset + 50);
+    },
+  );
+
+  it('waits for a scroll under way to end, and keeps where it ended', async () => {
+    const { page, letGo } = await openHeld('mouse');
+    const plain = (await listNow(page)).list;
+    const list = page.locator('ul[data-testid="ranking-list"]');
+    // A page down is more than the first rows hold below the window: the key takes them to
+    // their end.
+    const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(end).toBeGreaterThan(50);
+    expect(end).toBeLessThan(0.8 * (await list.evaluate((el) => el.clientHeight)));
+    await list.focus();
+    // The key's scroll is animated; the mouse lets go once it has started.
+    await page.keyboard.press('PageDown');
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((started) => {
+          const check = () => (el.scrollTop > 0 ? started() : requestAnimationFrame(check));
+          check();
+        }),
+    );
+    await letGo();
+    await eventually(async () => expect((await listNow(page)).list).not.toBe(plain));
+    expect(await restingOffset(page)).toBe(end);
+  });
+
+  it('waits for a finger dragging the first rows to lift, and keeps where it left them', async () => {
+    // The mouse held on the title keeps the first rows; a finger then drags them up.
+    const { page, letGo } = await openHeld('mouse');
+    const row = app.button(names[4]!);
+    const plain = (await listNow(page)).list;
+    const box = (await row.boundingBox())!;
+    const cdp = await app.context.newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 3 }];
+    const startY = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(startY) });
+    await letGo();
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(startY - step * 12),
+      });
+    }
+    // The finger rests, still down: the pan has taken the pointer over, the gesture goes on.
+    const offset = await restingOffset(page);
+    expect(await listNow(page)).toEqual({ list: plain, scrollTop: offset });
+    expect(offset).toBeGreaterThan(50);
+
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await eventually(async () => expect((await listNow(page)).list).not.toBe(plain));
+    expect((await swapMoments(page, plain)).at.scrollTop).toBe(offset);
+    expect(await restingOffset(page)).toBe(offset);
+    expect(await app.title()).toBe(RANKING_TITLE);
+  });
+
+  it('carries out a find jump asked for before the list was there, once it is', async () => {
+    // The find is open and its query typed while the ranking loads, so that its jump is asked for
+    // as the first rows come; the mouse held below them keeps them for as long as the list waits.
+    respond(1500);
+    const page = await openWithRecorder({ width: 390, height: 1400 });
+    await app.button('CPU 天梯图').click();
+    await page.getByRole('progressbar').waitFor();
+    await page.mouse.move(200, 1380);
+    await page.mouse.down();
+    await page.keyboard.press('Control+f');
+    const field = page.getByLabel('查找型号', { exact: true });
+    await field.waitFor();
+    await field.fill(names[40]!);
+    expect(await page.getByRole('progressbar').count()).toBe(1);
+    await app.button(names[0]!).waitFor();
+    const plain = (await listNow(page)).list;
+    await eventually(async () => expect(await page.getByText('1/1').count()).toBe(1));
+    await eventually(async () => expect((await listNow(page)).list).not.toBe(plain));
+
+    const mark = page.locator('[data-testid="row-mark-current"]');
+    await eventually(async () => expect(await mark.count()).toBe(1));
+    await eventually(async () => {
+      const findBar = (await field.boundingBox())!;
+      const row = (await mark.boundingBox())!;
+      expect(row.y).toBeGreaterThanOrEqual(findBar.y + findBar.height);
+      expect(row.y + row.height).toBeLessThanOrEqual(1400);
+    });
+    expect(await mark.getByRole('button').getAttribute('aria-label')).toMatch(
+      new RegExp(`^${names[40]}，`),
+    );
+    await page.mouse.up();
+  });
+});

@@ -341,3 +341,28 @@ describe('a press on a title-bar control', () => {
     await control.untouched();
   });
 });
+
+describe('the back control’s fade', () => {
+  it('only ever brightens, also when the first frame after the release was timed before it', async () => {
+    await openDetail();
+    // A busy page: the frame that follows the release began (and is timed) before the release
+    // was handled.
+    await app.page.evaluate(() => {
+      const frame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => frame((time) => callback(time - 50));
+    });
+    await recordLooks(BACK);
+    await mouseDownOn(BACK);
+    await eventually(async () => expect(await looks()).toEqual(['1', BACK.pressed]));
+    await letGoAway();
+    await eventually(async () => expect((await looks()).at(-1)).toBe('1'));
+    // The release renders the resting look, which the fade's first frame replaces before it is
+    // painted.
+    const [resting, ...fade] = (await looks()).slice(2).map(Number);
+    expect(resting).toBe(1);
+    expect(fade.filter((value) => value > 0.3 && value < 1).length).toBeGreaterThan(4);
+    expect(fade[0]).toBeGreaterThanOrEqual(0.3);
+    expect(fade).toEqual([...fade].sort((a, b) => a - b));
+    await BACK.untouched();
+  });
+});

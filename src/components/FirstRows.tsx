@@ -14,6 +14,11 @@ export type PlainListProps = {
   contentContainerStyle: StyleProp<ViewStyle>;
   /** The first screen of rows, one element each, row 0 first. */
   rows: readonly ReactElement[];
+  /**
+   * Told once the list may take their place: they are painted, and no press, drag or scroll of
+   * them is under way. Gets the offset they are scrolled to, for the list to start at.
+   */
+  onDue: (scrollOffset: number) => void;
 };
 
 /**
@@ -26,9 +31,3 @@ export const plainRankingRow: ((props: PlainRowProps) => ReactElement) | null = 
 
 /** Whether a list mounted now draws its first rows ahead of it. */
 export const firstRowsDue: (() => boolean) | null = null;
-
-/**
- * Calls `mount` once the plain rows are painted, and not while a press on them is under way;
- * gives what calls it off.
- */
-export const afterFirstPaint: ((mount: () => void) => () => void) | null = null;

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
@@ -14,18 +14,22 @@ import { barWidthOf, scoreBar } from './scoreLook';
  * and classes that the list, its cells and the rows' views give, written as plain elements with
  * their classes resolved once. The list's machinery (its window, its cells' layout observers, the
  * find's marks) and the rows' react-native-web views held the first row back by about their own
- * cost; the list replaces these once they are painted (`afterFirstPaint`), in one commit.
+ * cost; the list replaces these once they are painted (`afterFirstPaint`), in one commit, at the
+ * offset they were scrolled to.
  *
  * They are the real rows for that moment rather than an inert picture: each is a button with the
  * row's label, opened by a click, Enter or Space, added to the comparison by a press held as long
  * as a long press, with the row's hover and pressed looks; so a screen reader, a keyboard or a
  * finger meets what it will meet a frame later. A press held down keeps them until it ends.
  */
-export const PlainList: typeof Shim.PlainList = ({ style, contentContainerStyle, rows }) => {
+export const PlainList: typeof Shim.PlainList = ({ style, contentContainerStyle, rows, onDue }) => {
   const list = resolve([base.view$raw, [base.scrollVertical, style]]);
   const content = resolve([base.view$raw, contentContainerStyle]);
+  const element = useRef<HTMLUListElement>(null);
+  useEffect(() => afterFirstPaint(element.current!, onDue), [onDue]);
   return (
     <ul
+      ref={element}
       role="list"
       tabIndex={-1}
       className={list.className}
@@ -121,7 +125,13 @@ function PlainTile(props: {
 
 type Resolved = { className: string; style: CSSProperties | undefined };
 
-/** What react-native-web would put on an element of this style: its classes and inline style. */
+/**
+ * What react-native-web would put on an element of this style: its classes and inline style.
+ * Left to right, as the list's own views resolve theirs: on the web a view's direction comes
+ * only from a `dir` or `lang` set on an element above it (react-native-web's I18nManager is
+ * never right to left), and nothing above a ranking's list sets one. A screen that did would
+ * have to give these rows its direction too (the indent and the score bars would flip).
+ */
 function resolve(style: StyleProp<ViewStyle> | object): Resolved {
   const [className, inline] = (
     StyleSheet as unknown as (
@@ -198,72 +208,110 @@ export const firstRowsDue: typeof Shim.firstRowsDue = () =>
   true;
 
 /**
- * Mounts the list in a task after the frame that painted the plain rows. While a pointer is down
- * the list waits for its release (and the click after it), up to a moment longer than a long
- * press, so that a press begun on the plain rows is not cut in two by the rows being replaced
- * under it.
+ * Tells `due` in a task after the frame that painted the plain rows. While a pointer or a finger
+ * is down, or the rows are being scrolled, it waits for that to end (and for the click after a
+ * release), up to a moment longer than a long press: a press begun on the plain rows is not cut
+ * in two by the rows being replaced under it, nor a drag or a scroll stopped halfway. The list
+ * then starts at the offset the rows were left at.
  */
-export const afterFirstPaint: typeof Shim.afterFirstPaint = (mount) => {
+function afterFirstPaint(list: HTMLElement, due: (scrollOffset: number) => void): () => void {
   let done = false;
   let waitTimer: ReturnType<typeof setTimeout> | undefined;
+  let scrolling = false;
   const channel = new MessageChannel();
+  const busy = () => pointersDown.size > 0 || touchesDown > 0 || scrolling;
   const run = () => {
     if (done) return;
-    if (pointersDown.size > 0 && waitTimer === undefined) {
-      document.addEventListener('pointerup', onRelease, true);
-      document.addEventListener('pointercancel', onRelease, true);
-      waitTimer = setTimeout(finish, HELD_AT_MOST_MS);
+    if (!busy()) {
+      finish();
       return;
     }
-    finish();
+    if (waitTimer !== undefined) return;
+    for (const type of ENDS) document.addEventListener(type, onEnd, true);
+    waitTimer = setTimeout(finish, HELD_AT_MOST_MS);
   };
-  const onRelease = () => {
+  const onEnd = () => {
     // The click that follows a release comes in the same task.
-    if (pointersDown.size === 0) setTimeout(finish, 0);
+    if (!busy()) setTimeout(() => !busy() && finish(), 0);
+  };
+  const onScroll = () => {
+    scrolling = true;
+  };
+  const onScrollEnd = () => {
+    scrolling = false;
+    if (waitTimer !== undefined) onEnd();
   };
   const finish = () => {
     if (done) return;
     stop();
     const focused = focusedRow();
-    mount();
-    // A row focused in that moment (by Tab, say) stays focused: the list's row takes it over.
-    if (focused.index >= 0) requestAnimationFrame(() => refocus(focused));
+    due(list.scrollTop);
+    // A row focused in that moment (by Tab, say) stays focused: the list's row takes it over;
+    // so does the list, focused to be scrolled by keys.
+    if (focused.index !== -1) requestAnimationFrame(() => refocus(focused));
   };
   const stop = () => {
     done = true;
     cancelAnimationFrame(frame);
     clearTimeout(waitTimer);
-    document.removeEventListener('pointerup', onRelease, true);
-    document.removeEventListener('pointercancel', onRelease, true);
+    for (const type of ENDS) document.removeEventListener(type, onEnd, true);
+    list.removeEventListener('scroll', onScroll);
+    list.removeEventListener('scrollend', onScrollEnd);
     channel.port1.onmessage = null;
   };
+  // Without the end of a scroll to wait for, the list takes over where the scroll has come to.
+  if ('onscrollend' in window) {
+    list.addEventListener('scroll', onScroll, { passive: true });
+    list.addEventListener('scrollend', onScrollEnd);
+  }
   channel.port1.onmessage = run;
   const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
   return stop;
-};
+}
+
+/** What may end a press, a drag or a touch on the page. */
+const ENDS = ['pointerup', 'pointercancel', 'touchend', 'touchcancel'] as const;
 
 const LIST = '[data-testid="ranking-list"]';
 
-/** The plain row that has focus, as its place in the screen that stays: -1 if none. */
-function focusedRow(): { screen: Element | null; index: number } {
+type Focused = { screen: Element | null; index: number };
+
+/**
+ * What has focus in the plain rows, as its place in the screen that stays: a row's index,
+ * LIST_ITSELF for the list (focused to scroll it by keys), -1 for nothing.
+ */
+function focusedRow(): Focused {
   const active = document.activeElement;
   const list = active?.closest(LIST);
   if (active == null || list == null) return { screen: null, index: -1 };
   const rows = Array.from(list.querySelectorAll('[role="listitem"]'));
-  return { screen: list.parentElement, index: rows.findIndex((row) => row.contains(active)) };
+  const index = active === list ? LIST_ITSELF : rows.findIndex((row) => row.contains(active));
+  return { screen: list.parentElement, index };
 }
 
-function refocus({ screen, index }: { screen: Element | null; index: number }): void {
+function refocus({ screen, index }: Focused): void {
   if (document.activeElement !== null && document.activeElement !== document.body) return;
-  const row = screen?.querySelector(LIST)?.querySelectorAll('[role="listitem"]')[index];
-  row?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  const list = screen?.querySelector<HTMLElement>(LIST);
+  const row = list?.querySelectorAll('[role="listitem"]')[index];
+  const target = index === LIST_ITSELF ? list : row?.querySelector<HTMLElement>('[role="button"]');
+  target?.focus({ preventScroll: true });
 }
+
+const LIST_ITSELF = -2;
 
 /** Longer than a long press (500 ms), short enough that a pointer lost track of holds nothing. */
 const HELD_AT_MOST_MS = 1500;
 
 /** The pointers down on the page, from before any ranking opens. */
 const pointersDown = new Set<number>();
+/**
+ * The fingers on the screen. A finger that starts to pan ends its pointer (pointercancel) while
+ * it still moves the rows; its touch goes on until it is lifted.
+ */
+let touchesDown = 0;
+const onTouch = (event: TouchEvent) => {
+  touchesDown = event.touches.length;
+};
 const onDown = (event: PointerEvent) => {
   pointersDown.add(event.pointerId);
 };
@@ -273,4 +321,10 @@ const onUp = (event: PointerEvent) => {
 document.addEventListener('pointerdown', onDown, true);
 document.addEventListener('pointerup', onUp, true);
 document.addEventListener('pointercancel', onUp, true);
-window.addEventListener('blur', () => pointersDown.clear());
+for (const type of ['touchstart', 'touchend', 'touchcancel'] as const) {
+  document.addEventListener(type, onTouch, { capture: true, passive: true });
+}
+window.addEventListener('blur', () => {
+  pointersDown.clear();
+  touchesDown = 0;
+});

@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -28,7 +29,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { afterFirstPaint, firstRowsDue, PlainList } from './FirstRows';
+import { firstRowsDue, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
@@ -93,7 +94,17 @@ export function PendingResultView<T>({
     cells,
     rowCount,
   );
-  useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
+  // A jump asked for while the first rows stand in for the list (the find can open and pick a
+  // match meanwhile) is made once the list is there.
+  const jumpDue = useRef<number | null>(null);
+  const jumpOrWait = useCallback(
+    (index: number) => {
+      if (listRef.current === null) jumpDue.current = index;
+      else jumpTo(index);
+    },
+    [jumpTo],
+  );
+  useImperativeHandle(ref, () => ({ scrollToIndex: jumpOrWait }), [jumpOrWait]);
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -125,10 +136,24 @@ export function PendingResultView<T>({
         : firstRows(list.slice(0, FIRST_BATCH)),
     [list, listDue, firstRows],
   );
+  // Where the first rows were scrolled to, for the list that takes their place to start at.
+  const startOffset = useRef(0);
+  const onFirstRowsDue = useCallback((scrollOffset: number) => {
+    startOffset.current = scrollOffset;
+    setListDue(true);
+  }, []);
+  // Before the list is painted, so that the rows stay where the user left them.
+  useLayoutEffect(() => {
+    if (startOffset.current === 0 || listRef.current === null) return;
+    listRef.current.scrollToOffset({ offset: startOffset.current, animated: false });
+    startOffset.current = 0;
+  }, [listDue]);
   useEffect(() => {
-    if (plainRows === null || afterFirstPaint === null) return undefined;
-    return afterFirstPaint(() => setListDue(true));
-  }, [plainRows]);
+    if (jumpDue.current === null || listRef.current === null) return;
+    const index = jumpDue.current;
+    jumpDue.current = null;
+    jumpTo(index);
+  }, [listDue, list, jumpTo]);
   // The list renders every mounted cell again whenever its window moves; a row whose record and
   // place are unchanged is not built again.
   const renderItem = useCallback(
@@ -164,6 +189,7 @@ export function PendingResultView<T>({
         style={styles.list}
         contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
         rows={plainRows}
+        onDue={onFirstRowsDue}
       />
     );
   }

@@ -97,7 +97,8 @@ const PRESSED_OPACITY = 0.3;
 function fadeBack(element: HTMLElement): void {
   const start = performance.now();
   const step = (now: number) => {
-    const t = Math.min(1, (now - start) / FADE_MS);
+    // A frame is timed from its start, which can come before the release was handled.
+    const t = Math.min(1, Math.max(0, (now - start) / FADE_MS));
     const eased = t < 0.5 ? 2 * t * t : 1 - 2 * (1 - t) * (1 - t);
     element.style.opacity = String(PRESSED_OPACITY + (1 - PRESSED_OPACITY) * eased);
     if (t < 1) requestAnimationFrame(step);
