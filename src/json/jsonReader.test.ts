@@ -682,6 +682,14 @@ describe('readByCanonicalText', () => {
         ['a2', -LONG],
       ]),
     ],
+    [
+      "a long integer in records after an envelope string of its double's digits",
+      '{"xy":"9007199254740992","d":[{"id":9007199254740993}]}',
+      new Map<string, JsonValue>([
+        ['xy', '9007199254740992'],
+        ['d', [new Map([['id', LONG]])]],
+      ]),
+    ],
   ])('reads %s itself', (_what, text, expected) => {
     expect(canonical(text, false)).toEqual(expected);
   });
@@ -722,6 +730,9 @@ describe('readByCanonicalText', () => {
       'a fraction whose digits fill the canonical integer, made up for after it',
       '{"a":9100000000000000.0,"b":9999999999999999,"c":9999999999999999}',
     ],
+    ['an exponent in the envelope as long as its integer', '{"a":1E2,"data":[{"b":1}]}'],
+    ['an exponent in the envelope after its records', '{"data":[{"b":1}],"a":1E2}'],
+    ['integer-like envelope keys out of order', '{"2":0,"1":1,"data":[{"a":1}]}'],
     ['a bare number', '9007199254740993'],
     ['a text JSON.parse refuses', '{"a":1,}'],
     ['nesting deeper than the call stack', '['.repeat(200_000) + ']'.repeat(200_000)],
@@ -815,6 +826,21 @@ describe('readByCanonicalText', () => {
     ['an own __proto__ key that the next record lacks', '[{"__proto__":1,"a":0},{"a":0}]', true],
     ['a key Object.prototype has, that the next record lacks', '[{"toString":1},{"a":2}]', true],
     ['the same key at every depth', '{"k":{"k":{"k":[{"k":1},{"k":2}]}}}', true],
+    [
+      'a long integer in the envelope beside the records',
+      '{"n":9007199254740993,"data":[{"id":9007199254740995},{"id":1}]}',
+      true,
+    ],
+    [
+      'records in an envelope with their keys, long ids after one another',
+      '{"id":"x","data":[{"id":9007199254740993,"s":"a"},{"id":9007199254740995,"s":"b"}],"s":2}',
+      true,
+    ],
+    [
+      'two records in one envelope',
+      '{"a":{"id":9007199254740993},"b":[{"id":9007199254740995}],"c":0}',
+      true,
+    ],
   ])('keeps the document order with keys from a list: %s', (_what, text, itself) => {
     const portable = ordered(readJsonPortable(text));
     expect(ordered(readByCanonicalText(text, false, true))).toBe(itself ? portable : undefined);

@@ -122,6 +122,8 @@ export function readByNativeParse(text: string): JsonValue | undefined {
  * text equal to that canonical text is then also the plain one: it has the same values, so no
  * object has a key the list lacks, and none has an integer-like key (the list has none), so
  * every object's own key order is the text's. Where the list falls short, the plain one is used.
+ * An envelope around one object or array (`rootFrame`) is written apart, in its own key order,
+ * and the list is gathered and used inside it only.
  */
 export function readByCanonicalText(
   text: string,
@@ -131,29 +133,41 @@ export function readByCanonicalText(
   let parsed: unknown;
   let canonical = '';
   let listed = false;
+  frameHead = '';
+  frameTail = '';
   try {
     parsed = JSON.parse(text);
     // Bare numbers and texts are cheap for the other readers.
     if (typeof parsed !== 'object' || parsed === null) return undefined;
-    const list = byKeyList ? keyList(parsed) : undefined;
+    // With a frame the list is the inner value's alone: every key of the envelope is a key every
+    // record lacks, that JSON.stringify would look up in each of them for nothing.
+    const inner = byKeyList ? (rootFrame(parsed) ?? parsed) : parsed;
+    const list = byKeyList ? keyList(inner) : undefined;
     if (list !== undefined) {
-      canonical = JSON.stringify(parsed, list);
+      canonical = JSON.stringify(inner, list);
       // A key the list lacks was left out: the plain text, before the walk changes anything.
-      listed = canonical.length === text.length;
+      listed = frameHead.length + canonical.length + frameTail.length === text.length;
     }
-    if (!listed) canonical = JSON.stringify(parsed);
+    if (!listed) canonical = JSON.stringify(inner);
   } catch {
     // Refused, or nested deeper than the call stack.
     return undefined;
   }
-  // Only digits may differ, and only in place: anything else changes the length.
-  if (canonical.length !== text.length) {
+  const base = frameHead.length;
+  // Only digits may differ, and only in place: anything else changes the length. The frame has
+  // no long integer, so the text must have it as it is.
+  if (
+    base + canonical.length + frameTail.length !== text.length ||
+    !text.startsWith(frameHead) ||
+    !text.endsWith(frameTail)
+  ) {
     return orCounts ? readByNativeCounts(text, parsed) : undefined;
   }
   canonText = canonical;
   canonSource = text;
+  canonBase = base;
   canonFrom = 0;
-  canonSame = canonical === text;
+  canonSame = text.startsWith(canonical, base);
   canonSound = true;
   try {
     // for-in would also yield what was added to Object.prototype, as a key of every object.
@@ -169,11 +183,54 @@ export function readByCanonicalText(
     canonText = '';
     canonSource = '';
     canonGaps = [];
+    frameHead = '';
+    frameTail = '';
   }
   // The walk changed the arrays in place: the other paths parse again. Keys in another order
   // than the list's are still the plain canonical text's.
   if (listed) return readByCanonicalText(text, orCounts, false);
   return orCounts ? readByNativeCounts(text) : undefined;
+}
+
+// The canonical text of the root object around its one object value, before and after it.
+let frameHead = '';
+let frameTail = '';
+
+/**
+ * The one value of the root object that is an object or array, with `frameHead` and `frameTail`
+ * set to the canonical text around it, written in the root's own key order as JSON.stringify
+ * writes it; undefined (and the frame empty) for any other root, or one with a long integer
+ * (2^53 to 1e21), which the canonical text may write with other digits than the text's.
+ */
+function rootFrame(root: object): object | undefined {
+  if (Array.isArray(root)) return undefined;
+  const record = root as Record<string, unknown>;
+  const keys = Object.keys(record);
+  if (keys.length > LIST_KEYS) return undefined;
+  let inner: object | undefined;
+  let head = '{';
+  let tail = '';
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    const value = record[key];
+    const name = (i > 0 ? ',' : '') + JSON.stringify(key) + ':';
+    if (typeof value === 'object' && value !== null) {
+      if (inner !== undefined) return undefined;
+      inner = value;
+      head += name;
+      continue;
+    }
+    if (typeof value === 'number' && value % 1 === 0) {
+      const size = value < 0 ? -value : value;
+      if (size >= SAFE_LIMIT && size < EXPONENT_LIMIT) return undefined;
+    }
+    if (inner === undefined) head += name + JSON.stringify(value);
+    else tail += name + JSON.stringify(value);
+  }
+  if (inner === undefined) return undefined;
+  frameHead = head;
+  frameTail = tail + '}';
+  return inner;
 }
 
 // The most keys, and the most keys and values looked at, that `keyList` takes.
@@ -241,6 +298,8 @@ function keyList(root: object): string[] | undefined {
 // readByCanonicalText's state, for one call at a time (it calls itself only once done).
 let canonText = '';
 let canonSource = '';
+// Where the canonical text starts in the text: after the frame's head.
+let canonBase = 0;
 // The end of the last long integer found in the canonical text.
 let canonFrom = 0;
 let canonSame = false;
@@ -262,11 +321,12 @@ function canonGapsEqual(): boolean {
   const text = canonSource;
   const canonical = canonText;
   const gaps = canonGaps;
+  const base = canonBase;
   for (let i = 0; i < gaps.length; i += 2) {
     const from = gaps[i]!;
-    if (!text.startsWith(canonical.slice(from, gaps[i + 1]), from)) return false;
+    if (!text.startsWith(canonical.slice(from, gaps[i + 1]), base + from)) return false;
   }
-  return text.startsWith(canonical.slice(canonFrom), canonFrom);
+  return text.startsWith(canonical.slice(canonFrom), base + canonFrom);
 }
 
 /** Turns what JSON.parse made into our values, in place for arrays. */
@@ -382,12 +442,12 @@ function canonLongInteger(value: number, key: string): JsonValue {
   canonFrom = end;
   // The same digits as the canonical ones, which are the double's exact value below 2^54 (the
   // rest of the text is compared from `end` on, so these digits are the whole literal).
-  if (double !== undefined && text.startsWith(digits, start)) return double;
+  if (double !== undefined && text.startsWith(digits, canonBase + start)) return double;
   // The text's literal here: the same sign, then as many digits, the first not a zero (a parser
   // that takes "0999999999999999999" gives it the double of 1e18). BigInt takes digits with an
   // optional sign, prefix and whitespace around them: with the first character after the sign
   // 1-9 and the last a digit, what it takes is digits alone.
-  const literal = text.slice(start, end);
+  const literal = text.slice(canonBase + start, canonBase + end);
   let c = literal.charCodeAt(0);
   if (value < 0) {
     if (c !== MINUS) return giveUp(value);
