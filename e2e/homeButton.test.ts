@@ -223,7 +223,10 @@ describe('a home button', () => {
     await app.page.mouse.down();
     await app.page.mouse.up();
     await openedOnce(b);
-    expect(await looks()).not.toContain(b.looks.pressed);
+    // At rest or hovered only: no pressed look, nor anything else.
+    expect(
+      (await looks()).filter((look) => look !== b.looks.rest && look !== b.looks.hovered),
+    ).toEqual([]);
   });
 
   it.each(BUTTONS)('$look, by a finger: pressed without a hover look, and a tap opens it', async (b) => {
