@@ -104,7 +104,10 @@ async function openHome(): Promise<void> {
 
 /** Fingers on the screen through the browser's own touch input, and a pen. */
 async function input(): Promise<{
-  touch: (type: 'touchStart' | 'touchEnd' | 'touchCancel', at?: { x: number; y: number }) => Promise<void>;
+  touch: (
+    type: 'touchStart' | 'touchEnd' | 'touchCancel',
+    at?: { x: number; y: number },
+  ) => Promise<void>;
   pen: (
     type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
     at: { x: number; y: number },
@@ -229,17 +232,20 @@ describe('a home button', () => {
     ).toEqual([]);
   });
 
-  it.each(BUTTONS)('$look, by a finger: pressed without a hover look, and a tap opens it', async (b) => {
-    await openHome();
-    await recordLooks(b.label);
-    const { touch } = await input();
-    const at = await centre(b.label);
-    await touch('touchStart', at);
-    await eventually(async () => expect(await lookOf(b.label)).toBe(b.looks.pressed));
-    await touch('touchEnd');
-    await b.opened();
-    expect(await looks()).toEqual([b.looks.rest, b.looks.pressed, b.looks.rest]);
-  });
+  it.each(BUTTONS)(
+    '$look, by a finger: pressed without a hover look, and a tap opens it',
+    async (b) => {
+      await openHome();
+      await recordLooks(b.label);
+      const { touch } = await input();
+      const at = await centre(b.label);
+      await touch('touchStart', at);
+      await eventually(async () => expect(await lookOf(b.label)).toBe(b.looks.pressed));
+      await touch('touchEnd');
+      await b.opened();
+      expect(await looks()).toEqual([b.looks.rest, b.looks.pressed, b.looks.rest]);
+    },
+  );
 
   it('under a finger the browser takes over (touch cancel), comes back to rest and opens nothing', async () => {
     await openHome();

@@ -61,7 +61,9 @@ async function tapOnce(dir: string, slowdown: number): Promise<Sample> {
     for (const e of onMain) {
       if (e.ts < from || e.ts >= to) continue;
       if (e.name === 'EventDispatch') add(`event ${typeOf(e)}`, e.dur ?? 0);
-      else if (['UpdateLayoutTree', 'Layout', 'Paint', 'FireAnimationFrame', 'TimerFire'].includes(e.name))
+      else if (
+        ['UpdateLayoutTree', 'Layout', 'Paint', 'FireAnimationFrame', 'TimerFire'].includes(e.name)
+      )
         add(e.name, e.dur ?? 0);
     }
     const top =
