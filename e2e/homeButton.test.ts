@@ -294,4 +294,24 @@ describe('a home button', () => {
       await b.opened();
     },
   );
+
+  it.each([
+    { how: 'by the back control, the pointer away from it', back: 'control', hovered: false },
+    { how: 'by the browser, the pointer still over it', back: 'browser', hovered: true },
+  ])('clicked, looks as the pointer stands once back home $how', async ({ back, hovered }) => {
+    const b = BUTTONS[0]!;
+    await openHome();
+    const { x, y } = await centre(b.label);
+    await app.page.mouse.click(x, y);
+    await b.opened();
+    await app.button('AMD Ryzen 9 9950X3D').waitFor();
+    if (back === 'control') await app.tapHeaderBack();
+    else await app.page.goBack();
+    expect(await app.waitForTitle(HOME_TITLE)).toBe(HOME_TITLE);
+    const expected = hovered ? b.looks.hovered : b.looks.rest;
+    await eventually(async () => expect(await lookOf(b.label)).toBe(expected));
+    // And it stays so: nothing left over from the press changes it later.
+    await app.page.waitForTimeout(700);
+    expect(await lookOf(b.label)).toBe(expected);
+  });
 });

@@ -26,6 +26,8 @@ export const RaisedButton: typeof Shim.RaisedButton = ({
     onPress: () => onPress(),
     hover: true,
     inList: true,
+    // Every raised button of the app opens a screen.
+    coveredOnPress: true,
   });
   return createElement('div', {
     role: 'button',
