@@ -22,6 +22,11 @@ export type PlainPressOptions = {
   inList?: boolean;
   /** Run on the element as a press that showed ends (a fade back, say). */
   onRelease?: (element: HTMLElement) => void;
+  /**
+   * A click opens another screen over the control: the hover look's end, when the pointer is
+   * found to have left it, is drawn once the page is idle, not among the new screen's tasks.
+   */
+  coveredOnPress?: boolean;
 };
 
 /** The page's own events a plain element takes; React Native's View types know none of them. */
@@ -30,6 +35,7 @@ type PlainPressHandlers = {
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
   onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerOver?: (event: PointerEvent<HTMLElement>) => void;
   onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
   onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
 };
@@ -59,6 +65,26 @@ export const titleBarControls = pressGroup(true);
  * a time; a key held on a row goes on beside it.
  */
 const rowPresses = pressGroup(false);
+
+/** Controls whose last click opened a screen over them; see `coveredOnPress`. */
+const coveredByPress = new WeakSet<EventTarget>();
+/** The hover looks' ends waiting for an idle page, by control. */
+const hoverEnds = new WeakMap<EventTarget, () => void>();
+
+/** Runs `run` once the page is idle (or soon, where the browser cannot say); gives its cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, IDLE_WAIT_MS);
+  return () => clearTimeout(id);
+}
+
+const cancelIdle = (cancel: (() => void) | undefined) => cancel?.();
+
+/** How long a hover look's end waits for an idle page at most. */
+const IDLE_WAIT_MS = 500;
 
 export const isEnter = (key: string) => key === 'Enter';
 export const isEnterOrSpace = (key: string) => key === 'Enter' || key === ' ' || key === 'Spacebar';
@@ -100,6 +126,7 @@ export function usePlainPress(options: PlainPressOptions): {
       if (group.swallowedClick === event.currentTarget) {
         event.preventDefault();
       } else if (!event.altKey) {
+        if (options.coveredOnPress === true) coveredByPress.add(event.currentTarget);
         options.onPress(event);
       }
     },
@@ -121,11 +148,32 @@ export function usePlainPress(options: PlainPressOptions): {
     },
   };
   if (hover) {
-    handlers.onPointerEnter = (event) => {
-      if (event.pointerType !== 'touch') setLook(withHovered);
+    const enter = (event: PointerEvent<HTMLElement>) => {
+      if (event.pointerType === 'touch') return;
+      cancelIdle(hoverEnds.get(event.currentTarget));
+      hoverEnds.delete(event.currentTarget);
+      setLook(withHovered);
     };
+    handlers.onPointerEnter = enter;
+    // The element the pointer was over may have left the page (a screen above this one closed):
+    // the browser's pointer out on it never reaches React, which then makes no enter of the
+    // pointer over here.
+    handlers.onPointerOver = enter;
     handlers.onPointerLeave = (event) => {
-      if (event.pointerType !== 'touch') setLook(withoutHovered);
+      if (event.pointerType === 'touch') return;
+      const element = event.currentTarget;
+      if (!coveredByPress.delete(element)) {
+        setLook(withoutHovered);
+        return;
+      }
+      cancelIdle(hoverEnds.get(element));
+      hoverEnds.set(
+        element,
+        whenIdle(() => {
+          hoverEnds.delete(element);
+          setLook(withoutHovered);
+        }),
+      );
     };
   }
   if (inList || onLongPress !== undefined) {
