@@ -13,16 +13,12 @@ import {
   startTrace,
   tapToFirstRow,
   TIMELINE,
+  takingTurns,
+  tapDists,
   withBenchBrowser,
 } from './trace';
 
-const dists = String(process.env.TAP_DISTS ?? '')
-  .split(',')
-  .filter((item) => item.includes('='))
-  .map((item) => ({
-    label: item.slice(0, item.indexOf('=')),
-    dir: item.slice(item.indexOf('=') + 1),
-  }));
+const dists = tapDists();
 
 async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number; rowMs: number }> {
   let sample = { taskMs: NaN, rowMs: NaN };
@@ -44,14 +40,7 @@ async function tapOnce(dir: string, slowdown: number): Promise<{ taskMs: number;
 async function main() {
   const slowdown = Number(process.argv[2] ?? 4);
   const runs = Number(process.argv[3] ?? 5);
-  if (dists.length === 0) throw new Error('TAP_DISTS names no export ("label=folder,…")');
-  const samples = dists.map(() => [] as { taskMs: number; rowMs: number }[]);
-  for (let i = 0; i < runs; i++) {
-    for (let j = 0; j < dists.length; j++) {
-      const k = (i + j) % dists.length;
-      samples[k]!.push(await tapOnce(dists[k]!.dir, slowdown));
-    }
-  }
+  const samples = await takingTurns(dists, runs, (dir) => tapOnce(dir, slowdown));
   console.log(`CPU ranking, ${slowdown}x CPU slowdown, medians of ${runs} traced taps`);
   dists.forEach(({ label }, k) => {
     const task = median(samples[k]!.map((s) => s.taskMs));

@@ -14,6 +14,8 @@ import {
   run,
   startTrace,
   TIMELINE,
+  takingTurns,
+  tapDists,
   withBenchBrowser,
   type CallFrame,
   type TraceEvent,
@@ -21,13 +23,7 @@ import {
 
 const PROFILE = process.env.TAP_PROFILE === '1';
 
-const dists = String(process.env.TAP_DISTS ?? '')
-  .split(',')
-  .filter((item) => item.includes('='))
-  .map((item) => ({
-    label: item.slice(0, item.indexOf('=')),
-    dir: item.slice(item.indexOf('=') + 1),
-  }));
+const dists = tapDists();
 
 type Sample = { gapMs: number; byKind: Map<string, number>; top: string[] };
 
@@ -86,14 +82,7 @@ async function tapOnce(dir: string, slowdown: number): Promise<Sample> {
 async function main() {
   const slowdown = Number(process.argv[2] ?? 4);
   const runs = Number(process.argv[3] ?? 5);
-  if (dists.length === 0) throw new Error('TAP_DISTS names no export ("label=folder,…")');
-  const samples = dists.map(() => [] as Sample[]);
-  for (let i = 0; i < runs; i++) {
-    for (let j = 0; j < dists.length; j++) {
-      const k = (i + j) % dists.length;
-      samples[k]!.push(await tapOnce(dists[k]!.dir, slowdown));
-    }
-  }
+  const samples = await takingTurns(dists, runs, (dir) => tapOnce(dir, slowdown));
   console.log(`Home button, ${slowdown}x CPU slowdown, medians of ${runs} traced taps`);
   dists.forEach(({ label }, k) => {
     const s = samples[k]!;

@@ -208,3 +208,34 @@ export function run(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/** The exports named by `TAP_DISTS="label=folder,…"`. */
+export function tapDists(): { label: string; dir: string }[] {
+  return String(process.env.TAP_DISTS ?? '')
+    .split(',')
+    .filter((item) => item.includes('='))
+    .map((item) => ({
+      label: item.slice(0, item.indexOf('=')),
+      dir: item.slice(item.indexOf('=') + 1),
+    }));
+}
+
+/**
+ * `runs` samples of `once` per export, the exports taking turns (each run starting one further),
+ * so that the machine's drift hits them alike; the samples by export, in `dists`' order.
+ */
+export async function takingTurns<T>(
+  dists: readonly { dir: string }[],
+  runs: number,
+  once: (dir: string) => Promise<T>,
+): Promise<T[][]> {
+  if (dists.length === 0) throw new Error('TAP_DISTS names no export ("label=folder,…")');
+  const samples = dists.map(() => [] as T[]);
+  for (let i = 0; i < runs; i++) {
+    for (let j = 0; j < dists.length; j++) {
+      const k = (i + j) % dists.length;
+      samples[k]!.push(await once(dists[k]!.dir));
+    }
+  }
+  return samples;
+}
