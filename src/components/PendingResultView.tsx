@@ -29,6 +29,7 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { commitNow } from './commitNow';
 import { firstRowsDue, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
@@ -114,8 +115,10 @@ export function PendingResultView<T>({
     result.then(
       (value) => {
         if (!newest) return;
-        setOutcome({ value });
-        if (shownValue.current) setListDue(true);
+        commitNow(() => {
+          setOutcome({ value });
+          if (shownValue.current) setListDue(true);
+        });
         shownValue.current = true;
       },
       (error: unknown) => {
