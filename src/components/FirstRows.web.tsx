@@ -265,12 +265,7 @@ function afterFirstPaint(list: HTMLElement, due: (scrollOffset: number) => void)
     list.addEventListener('scrollend', onScrollEnd);
   }
   channel.port1.onmessage = run;
-  let frame = 0;
-  // Asked for once the commit's own microtasks have run, so that what they ask of the frame that
-  // paints the rows comes first.
-  queueMicrotask(() => {
-    if (!done) frame = requestAnimationFrame(() => channel.port2.postMessage(null));
-  });
+  const frame = requestAnimationFrame(() => channel.port2.postMessage(null));
   return stop;
 }
 

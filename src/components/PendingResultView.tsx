@@ -29,7 +29,6 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { commitNow } from './commitNow';
 import { firstRowsDue, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
@@ -115,10 +114,8 @@ export function PendingResultView<T>({
     result.then(
       (value) => {
         if (!newest) return;
-        commitNow(() => {
-          setOutcome({ value });
-          if (shownValue.current) setListDue(true);
-        });
+        setOutcome({ value });
+        if (shownValue.current) setListDue(true);
         shownValue.current = true;
       },
       (error: unknown) => {

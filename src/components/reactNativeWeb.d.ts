@@ -20,8 +20,3 @@ declare module '@react-navigation/elements/lib/module/assets/back-icon.png' {
   const image: { uri: string; width: number; height: number };
   export default image;
 }
-
-declare module 'react-dom' {
-  /** Runs `update` and commits the state updates it made before returning. */
-  export function flushSync(update: () => void): void;
-}
