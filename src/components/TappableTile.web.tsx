@@ -1,5 +1,6 @@
-import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import { View, type ViewProps } from 'react-native';
 
+import { base } from './plainElements.web';
 import { useRowPress } from './pressLook.web';
 import type * as Shim from './TappableTile';
 
@@ -29,14 +30,9 @@ export const TappableTile: typeof Shim.TappableTile = ({
       accessibilityLabel={accessibilityLabel}
       // The page's own events: React Native's View types know only its touch responders.
       {...(handlers as unknown as ViewProps)}
-      style={[style, webButton, pressed ? pressedStyle : hovered ? hoveredStyle : null]}
+      style={[style, base.pressable, pressed ? pressedStyle : hovered ? hoveredStyle : null]}
     >
       {children}
     </View>
   );
 };
-
-// What Pressable gives its view on the web: no double-tap zoom to wait for before a tap.
-const webButton = StyleSheet.create({
-  s: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-}).s;

@@ -34,7 +34,6 @@ type PlainPressHandlers = {
   onClick: (event: MouseEvent<HTMLElement>) => void;
   onKeyDown: (event: KeyboardEvent<HTMLElement>) => void;
   onPointerDown: (event: PointerEvent<HTMLElement>) => void;
-  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
   onPointerOver?: (event: PointerEvent<HTMLElement>) => void;
   onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
   onContextMenu?: (event: MouseEvent<HTMLElement>) => void;
@@ -154,10 +153,9 @@ export function usePlainPress(options: PlainPressOptions): {
       hoverEnds.delete(event.currentTarget);
       setLook(withHovered);
     };
-    handlers.onPointerEnter = enter;
-    // The element the pointer was over may have left the page (a screen above this one closed):
-    // the browser's pointer out on it never reaches React, which then makes no enter of the
-    // pointer over here.
+    // Over, not enter: React makes its enter from the pointer's out of the element it was over,
+    // and that element may have left the page (a screen above this one closed), when the
+    // pointer's out of it never reaches React and no enter comes here.
     handlers.onPointerOver = enter;
     handlers.onPointerLeave = (event) => {
       if (event.pointerType === 'touch') return;
