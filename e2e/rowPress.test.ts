@@ -138,3 +138,25 @@ describe('a press on a ranking row', () => {
     expect(app.logs).not.toContain('ontap');
   });
 });
+
+describe('a clicked ranking row, once its sheet is closed', () => {
+  it.each([
+    { how: 'by the back control, the pointer away from it', back: 'control', hovered: false },
+    { how: 'by the browser, the pointer still over it', back: 'browser', hovered: true },
+  ])('looks as the pointer stands $how', async ({ back, hovered }) => {
+    await openRanking();
+    const row = app.button(ROW);
+    const background = () => row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const { x, y } = await rowCentre(app.page);
+    await app.page.mouse.click(x, y);
+    expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
+    if (back === 'control') await app.tapHeaderBack();
+    else await app.page.goBack();
+    expect(await app.waitForTitle(RANKING_TITLE)).toBe(RANKING_TITLE);
+    const expected = hovered ? 'rgb(245, 245, 245)' : 'rgb(255, 255, 255)';
+    await eventually(async () => expect(await background()).toBe(expected));
+    // And it stays so: nothing left over from the press changes it later.
+    await app.page.waitForTimeout(700);
+    expect(await background()).toBe(expected);
+  });
+});
