@@ -1,0 +1,71 @@
+import { boxOf, eventually, listSettled, setupWebApp } from './harness';
+
+const app = setupWebApp();
+
+const names = Array.from({ length: 300 }, (_, i) => `Test CPU ${1000 + i}`);
+const rankingBody = `{"error":0,"data":[${names
+  .map(
+    (name, i) =>
+      `{"id":${i + 1},"name":"${name}","rankRate":"${300 - i}","avgScore":"50","publicYear":2024,"totalCores":8,"totalThreads":16}`,
+  )
+  .join(',')}]}`;
+const RANKING_TITLE = 'CPU天梯图 - Qintara ';
+
+async function scrollTop(): Promise<number> {
+  return app.page.locator('[data-testid="ranking-list"]').evaluate((el) => el.scrollTop);
+}
+
+/** The list's offset once it has stopped moving (a wheel's scroll is smooth). */
+async function settledScrollTop(): Promise<number> {
+  let last = -1;
+  return eventually(async () => {
+    const now = await scrollTop();
+    const still = now === last;
+    last = now;
+    await app.page.waitForTimeout(150);
+    if (!still) throw new Error('still scrolling');
+    return now;
+  });
+}
+
+describe('a ranking scrolled down, once the sheet opened from it is closed', () => {
+  it.each([
+    { how: 'by the back control', back: 'control' },
+    { how: "by the browser's back", back: 'browser' },
+  ])('is where it was, $how', async ({ back }) => {
+    app.fake.respond('cpuList', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: rankingBody,
+    });
+    app.fake.respond('cpu', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"error":0,"data":{"型号":"x"}}',
+    });
+    await app.open();
+    await app.button('CPU 天梯图').click();
+    await app.button(names[0]!).waitFor();
+    await listSettled(app.page);
+    const list = app.page.locator('[data-testid="ranking-list"]');
+    const { x, y, width, height } = await boxOf(list);
+    await app.page.mouse.move(x + width / 2, y + height / 2);
+    for (let i = 0; i < 10; i++) await app.page.mouse.wheel(0, 400);
+    await eventually(async () => expect(await scrollTop()).toBeGreaterThan(3000));
+    const offset = await settledScrollTop();
+    // The row under the pointer, clicked where it stands (a locator's click would scroll it).
+    const name = await app.page.evaluate(
+      ({ px, py }) => document.elementFromPoint(px, py)!.closest('[role="button"]')!.textContent!,
+      { px: x + width / 2, py: y + height / 2 },
+    );
+    const picked = names.find((n) => name.includes(n))!;
+    const place = (await boxOf(app.button(picked))).y;
+    const asked = app.requests('cpuList').length;
+    await app.page.mouse.click(x + width / 2, y + height / 2);
+    expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
+    if (back === 'control') await app.tapHeaderBack();
+    else await app.page.goBack();
+    expect(await app.waitForTitle(RANKING_TITLE)).toBe(RANKING_TITLE);
+    await eventually(async () => expect(await scrollTop()).toBe(offset));
+    expect((await boxOf(app.button(picked))).y).toBe(place);
+    expect(app.requests('cpuList')).toHaveLength(asked);
+  });
+});
