@@ -306,8 +306,11 @@ function startPointerPress(
       document.removeEventListener('scroll', onScroll, true);
       document.removeEventListener('selectionchange', onSelection);
     }
+    // A press let go before its look showed changed nothing to draw: a quick tap that opens
+    // another screen does not render the control again in the tap's own task.
+    if (!shown) return;
     setLook(withoutPressed);
-    if (shown) onRelease?.(element);
+    onRelease?.(element);
   }
 
   const press: PointerPress = { element, touch: how.touch, end };
