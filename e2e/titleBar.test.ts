@@ -166,3 +166,36 @@ describe('the title bar in a narrow window', () => {
     expect(title.right).toBeLessThanOrEqual(action.x);
   });
 });
+
+describe('the back arrow', () => {
+  it('is drawn in the first frame of the first screen opened from home', async () => {
+    const page = await app.open();
+    await app.button('CPU 天梯图').waitFor();
+    // Start-up done and the page idle, as before any real user's first tap.
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('laterScreens')),
+        ),
+      ).toBe(true),
+    );
+    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      const frame = () => {
+        const image = document.querySelector<HTMLImageElement>('a[aria-label="返回"] img');
+        if (image === null) requestAnimationFrame(frame);
+        else seen.push(image.complete && image.naturalWidth > 0 ? 'drawn' : 'not yet');
+      };
+      requestAnimationFrame(frame);
+      Object.assign(window, { arrowSeen: seen });
+    });
+    await app.button('CPU 天梯图').click();
+    await visibleBack().waitFor();
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() => (window as unknown as { arrowSeen: string[] }).arrowSeen),
+      ).toEqual(['drawn']),
+    );
+  });
+});

@@ -88,6 +88,22 @@ export const TitleBarBack: typeof Shim.TitleBarBack = ({ tintColor, href, onPres
 
 let nextFilter = 0;
 
+// Held so that the page keeps the fetched arrow among its images.
+let arrow: HTMLImageElement | undefined;
+
+/**
+ * Fetches and decodes the arrow before any screen with a back control opens: else its first
+ * frame is drawn without it, and the arrow's load and repaint come in the way of the rows.
+ */
+export function fetchBackArrow(): void {
+  if (arrow !== undefined) return;
+  arrow = new Image();
+  arrow.src = backIcon.uri;
+  arrow.decode().catch(() => {
+    // Drawn when it comes, as before.
+  });
+}
+
 const PRESSED_OPACITY = 0.3;
 
 /**
