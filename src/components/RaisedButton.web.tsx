@@ -25,7 +25,7 @@ export const RaisedButton: typeof Shim.RaisedButton = ({
     keys: isEnterOrSpace,
     onPress: () => onPress(),
     hover: true,
-    inList: true,
+    endsOnScroll: true,
     // Every raised button of the app opens a screen.
     coveredOnPress: true,
   });

@@ -15,11 +15,11 @@ export type PlainPressOptions = {
   /** A pointer that hovers (not a finger) gives the hover look. */
   hover?: boolean;
   /**
-   * The control is in a scrolling list: the list (or the page) scrolling, a touch the browser
-   * takes over, a text selection or a context menu ends its press, and after a selection its
-   * click is no press.
+   * The control can be scrolled away under a press (a list's row, a button on a page that
+   * scrolls): the list or the page scrolling, a touch the browser takes over, a text selection
+   * or a context menu ends its press, and after a selection its click is no press.
    */
-  inList?: boolean;
+  endsOnScroll?: boolean;
   /** Run on the element as a press that showed ends (a fade back, say). */
   onRelease?: (element: HTMLElement) => void;
   /**
@@ -118,7 +118,7 @@ export function usePlainPress(options: PlainPressOptions): {
   handlers: PlainPressHandlers;
 } {
   const [look, setLook] = useState(REST);
-  const { group, keys, onLongPress, hover = false, inList = false, onRelease } = options;
+  const { group, keys, onLongPress, hover = false, endsOnScroll = false, onRelease } = options;
   const handlers: PlainPressHandlers = {
     onClick: (event) => {
       event.stopPropagation();
@@ -139,7 +139,7 @@ export function usePlainPress(options: PlainPressOptions): {
       if (!touch && (event.button !== 0 || event.altKey || event.ctrlKey)) return;
       startPointerPress(group, event.currentTarget, event.nativeEvent, {
         touch,
-        inList,
+        endsOnScroll,
         onLongPress,
         setLook,
         onRelease,
@@ -174,7 +174,7 @@ export function usePlainPress(options: PlainPressOptions): {
       );
     };
   }
-  if (inList || onLongPress !== undefined) {
+  if (endsOnScroll || onLongPress !== undefined) {
     handlers.onContextMenu = (event) => {
       const held = group.pointer;
       if (held?.element === event.currentTarget && held.touch && onLongPress !== undefined) {
@@ -184,7 +184,7 @@ export function usePlainPress(options: PlainPressOptions): {
         }
         return;
       }
-      if (inList) held?.end();
+      if (endsOnScroll) held?.end();
     };
   }
   return { pressed: (look & PRESSED) !== 0, hovered: (look & HOVERED) !== 0, handlers };
@@ -201,7 +201,7 @@ export function useRowPress(onPress: () => void, onLongPress: (() => void) | und
     onPress: () => onPress(),
     onLongPress,
     hover: true,
-    inList: true,
+    endsOnScroll: true,
   });
 }
 
@@ -249,7 +249,7 @@ function startPointerPress(
   down: globalThis.PointerEvent,
   how: {
     touch: boolean;
-    inList: boolean;
+    endsOnScroll: boolean;
     onLongPress: (() => void) | undefined;
     setLook: SetLook;
     onRelease: ((element: HTMLElement) => void) | undefined;
@@ -259,7 +259,7 @@ function startPointerPress(
   group.pointer?.end();
   group.swallowedClick = null;
   const { pointerId, pageX, pageY } = down;
-  const { inList, onLongPress, setLook, onRelease } = how;
+  const { endsOnScroll, onLongPress, setLook, onRelease } = how;
   let shown = false;
   const showTimer = setTimeout(() => {
     shown = true;
@@ -271,7 +271,7 @@ function startPointerPress(
     if (event.pointerId === pointerId) end();
   };
   // In a list, a touch the browser takes over anywhere is the start of a scroll or a zoom.
-  const onCancel = inList ? end : onUp;
+  const onCancel = endsOnScroll ? end : onUp;
   const onMove = (event: globalThis.PointerEvent) => {
     if (event.pointerId !== pointerId || !shown || longTimer === null) return;
     if (Math.hypot(event.pageX - pageX, event.pageY - pageY) > LONG_PRESS_SLOP) {
@@ -302,7 +302,7 @@ function startPointerPress(
     document.removeEventListener('pointercancel', onCancel, true);
     window.removeEventListener('blur', end);
     if (onLongPress !== undefined) document.removeEventListener('pointermove', onMove, true);
-    if (inList) {
+    if (endsOnScroll) {
       document.removeEventListener('scroll', onScroll, true);
       document.removeEventListener('selectionchange', onSelection);
     }
@@ -328,7 +328,7 @@ function startPointerPress(
   document.addEventListener('pointerup', onUp, true);
   document.addEventListener('pointercancel', onCancel, true);
   window.addEventListener('blur', end);
-  if (inList) {
+  if (endsOnScroll) {
     document.addEventListener('scroll', onScroll, true);
     document.addEventListener('selectionchange', onSelection);
   }
