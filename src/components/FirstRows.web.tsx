@@ -1,6 +1,9 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { decodeBody } from '../http/charset';
+import { readByCanonicalText } from '../json/jsonReader';
+import { cpuRowTexts, gpuRowTexts } from '../rows/rows';
 import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import type * as Shim from './FirstRows';
 import { tileLooks, tileText } from './ListTile';
@@ -196,6 +199,117 @@ function makeWidthLooks(scoreWidth: number, columns: number) {
     ),
   };
 }
+
+/**
+ * Lays out, once and unseen, a row of each ranking's look with the characters the rows use, while
+ * the page is idle after this code has loaded. The first layout of text in a font, size and
+ * weight the page has not drawn yet pays for loading and shaping that font: about as much as the
+ * rest of the first rows' layout at a slowed CPU, in the frame that was to paint them. Paid here,
+ * it is out of the way of the tap; the rows' classes are resolved on the way.
+ */
+function warmRowText(): void {
+  const look = looks();
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:390px;visibility:hidden;pointer-events:none';
+  for (const [scoreWidth, captions] of WARM_LAYOUTS) {
+    const width = widthLooks(scoreWidth, captions.length);
+    const captionLine = element(look.line);
+    for (const caption of captions) captionLine.append(text(width.caption, undefined, caption));
+    captionLine.append(text(look.caption, undefined, '型号'));
+    const line = element(look.line);
+    for (let i = 0; i < captions.length; i++) {
+      line.append(element(width.cell, text(look.score, undefined, '100.0% 94.3%')));
+    }
+    line.append(text(look.name.className, look.name.style, WARM_NAME));
+    const tile = element(
+      look.tile,
+      line,
+      text(width.facts.className, width.facts.style, WARM_FACTS),
+    );
+    box.append(element(look.cell, element(look.captions, captionLine), tile));
+  }
+  document.body.append(box);
+  // Taken now, so that the layout happens here rather than in the next frame.
+  void box.getBoundingClientRect().height;
+  void box.scrollHeight;
+  box.remove();
+}
+
+/** Every printable ASCII character, the letters and digits of the models' names among them. */
+const WARM_NAME = `AMD Ryzen Intel Core ${Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('')}`;
+const WARM_FACTS = '2025 16核32线程 L3缓存=128MB 显存=24G null';
+/** The CPU and GPU rankings' score width and captions. */
+const WARM_LAYOUTS: readonly (readonly [number, readonly string[]])[] = [
+  [45, ['单核', '多核']],
+  [50, ['性能']],
+];
+
+function element(className: string, ...children: HTMLElement[]): HTMLElement {
+  const made = document.createElement('div');
+  made.className = className;
+  made.append(...children);
+  return made;
+}
+
+function text(className: string, style: CSSProperties | undefined, content: string): HTMLElement {
+  const made = element(className);
+  made.dir = 'auto';
+  made.textContent = content;
+  for (const [key, value] of Object.entries(style ?? {})) {
+    made.style.setProperty(
+      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^webkit-/, '-webkit-'),
+      String(value),
+    );
+  }
+  return made;
+}
+
+/**
+ * Runs the first rows' way from a body's bytes to their texts once on a small body, while the page
+ * is idle: the decoder's probe, the reader's functions and the rows' texts are otherwise compiled
+ * and first run in the task that reads the ranking, which at a slowed CPU made that first read
+ * about twice the next one (bench/README.md). Through the reader's own JSON.parse path, not
+ * `readJson`, which counts what a page has read.
+ */
+function warmFirstRead(): void {
+  const text = decodeBody(new TextEncoder().encode(WARM_BODY), 'application/json; charset=utf-8');
+  const read = readByCanonicalText(text);
+  const records = read instanceof Map ? read.get('data') : undefined;
+  if (!Array.isArray(records)) return;
+  for (const record of records) {
+    if (record instanceof Map && record.has('avgScore')) {
+      const texts = cpuRowTexts(record);
+      warmRowLabel(texts.name, ['单核', '多核'], [texts.rankRate, texts.avgScore], texts.facts);
+    } else {
+      const texts = gpuRowTexts(record);
+      warmRowLabel(texts.name, ['性能'], [texts.rankRate], texts.facts);
+    }
+  }
+}
+
+function warmRowLabel(name: string, captions: string[], scores: string[], facts: string): void {
+  for (const score of scores) scoreShare(score);
+  rankingRowLabel(name, captions, scores, facts);
+}
+
+/** A ranking body of the service's form, CPU and GPU records in it. */
+const WARM_BODY =
+  '{"error":0,"message":"ok","data":[' +
+  '{"id":601,"name":"AMD Ryzen 9 9950X3D","class":"desktop","rankRate":"94.3","avgScore":"100","publicYear":2025,"totalCores":16,"totalThreads":32,"l3cache":128},' +
+  '{"id":100246,"name":"Intel Core i9-14900K","class":"desktop","rankRate":"89.4","avgScore":"94.7","publicYear":2023,"totalCores":24,"totalThreads":32,"l3cache":null},' +
+  '{"id":1,"name":"NVIDIA GeForce RTX 5090","class":"Desktop","rankRate":100,"publicYear":2025,"memorySize":32768},' +
+  '{"id":100577,"name":"AMD Radeon RX 9070 XT","class":"Desktop","rankRate":97.8,"publicYear":2025,"memorySize":16384}]}';
+
+/** Each in an idle moment of its own, so that neither holds up a tap for long. */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+whenIdle(warmFirstRead);
+whenIdle(warmRowText);
 
 /**
  * Only once the page has been used (a tap, a click, a key): a ranking opened by the page's own
