@@ -1,9 +1,6 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { decodeBody } from '../http/charset';
-import { readByCanonicalText } from '../json/jsonReader';
-import { cpuRowTexts, gpuRowTexts } from '../rows/rows';
 import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import type * as Shim from './FirstRows';
 import { tileLooks, tileText } from './ListTile';
@@ -203,9 +200,9 @@ function makeWidthLooks(scoreWidth: number, columns: number) {
 /**
  * Lays out, once and unseen, a row of each ranking's look with the characters the rows use, while
  * the page is idle after this code has loaded. The first layout of text in a font, size and
- * weight the page has not drawn yet pays for loading and shaping that font: about as much as the
- * rest of the first rows' layout at a slowed CPU, in the frame that was to paint them. Paid here,
- * it is out of the way of the tap; the rows' classes are resolved on the way.
+ * weight the page has not drawn yet pays for loading and shaping that font, several times the
+ * rest of the first rows' layout, in the frame that was to paint them. Paid here, it is out of
+ * the way of the tap; the rows' classes are resolved on the way.
  */
 function warmRowText(): void {
   const look = looks();
@@ -231,9 +228,8 @@ function warmRowText(): void {
     box.append(element(look.cell, element(look.captions, captionLine), tile));
   }
   document.body.append(box);
-  // Taken now, so that the layout happens here rather than in the next frame.
-  void box.getBoundingClientRect().height;
-  void box.scrollHeight;
+  // Asked now, so that the layout happens here, and the box is gone before any frame.
+  void box.getBoundingClientRect();
   box.remove();
 }
 
@@ -259,7 +255,7 @@ function text(className: string, style: CSSProperties | undefined, content: stri
   made.textContent = content;
   for (const [key, value] of Object.entries(style ?? {})) {
     made.style.setProperty(
-      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`).replace(/^webkit-/, '-webkit-'),
+      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
       String(value),
     );
   }
@@ -267,48 +263,22 @@ function text(className: string, style: CSSProperties | undefined, content: stri
 }
 
 /**
- * Runs the first rows' way from a body's bytes to their texts once on a small body, while the page
- * is idle: the decoder's probe, the reader's functions and the rows' texts are otherwise compiled
- * and first run in the task that reads the ranking, which at a slowed CPU made that first read
- * about twice the next one (bench/README.md). Through the reader's own JSON.parse path, not
- * `readJson`, which counts what a page has read.
+ * In an idle moment, and not at all once a ranking's screen has been built: that ranking then pays
+ * for its own first layout, and would have to wait for this one.
  */
-function warmFirstRead(): void {
-  const text = decodeBody(new TextEncoder().encode(WARM_BODY), 'application/json; charset=utf-8');
-  const read = readByCanonicalText(text);
-  const records = read instanceof Map ? read.get('data') : undefined;
-  if (!Array.isArray(records)) return;
-  for (const record of records) {
-    if (record instanceof Map && record.has('avgScore')) {
-      const texts = cpuRowTexts(record);
-      warmRowLabel(texts.name, ['单核', '多核'], [texts.rankRate, texts.avgScore], texts.facts);
-    } else {
-      const texts = gpuRowTexts(record);
-      warmRowLabel(texts.name, ['性能'], [texts.rankRate], texts.facts);
-    }
+function whenIdle(run: () => void): void {
+  const unlessRanking = () => {
+    if (!rankingBuilt) run();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(unlessRanking, { timeout: 2000 });
+  } else {
+    setTimeout(unlessRanking, 0);
   }
 }
 
-function warmRowLabel(name: string, captions: string[], scores: string[], facts: string): void {
-  for (const score of scores) scoreShare(score);
-  rankingRowLabel(name, captions, scores, facts);
-}
+let rankingBuilt = false;
 
-/** A ranking body of the service's form, CPU and GPU records in it. */
-const WARM_BODY =
-  '{"error":0,"message":"ok","data":[' +
-  '{"id":601,"name":"AMD Ryzen 9 9950X3D","class":"desktop","rankRate":"94.3","avgScore":"100","publicYear":2025,"totalCores":16,"totalThreads":32,"l3cache":128},' +
-  '{"id":100246,"name":"Intel Core i9-14900K","class":"desktop","rankRate":"89.4","avgScore":"94.7","publicYear":2023,"totalCores":24,"totalThreads":32,"l3cache":null},' +
-  '{"id":1,"name":"NVIDIA GeForce RTX 5090","class":"Desktop","rankRate":100,"publicYear":2025,"memorySize":32768},' +
-  '{"id":100577,"name":"AMD Radeon RX 9070 XT","class":"Desktop","rankRate":97.8,"publicYear":2025,"memorySize":16384}]}';
-
-/** Each in an idle moment of its own, so that neither holds up a tap for long. */
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 0);
-}
-
-whenIdle(warmFirstRead);
 whenIdle(warmRowText);
 
 /**
@@ -317,9 +287,14 @@ whenIdle(warmRowText);
  * task fell into the page's start-up, where it tripled Lighthouse's blocking time (bench/README.md).
  * Where the browser does not say, they are drawn.
  */
-export const firstRowsDue: typeof Shim.firstRowsDue = () =>
-  (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ??
-  true;
+export const firstRowsDue: typeof Shim.firstRowsDue = () => {
+  // Asked by every ranking's list as it is first built.
+  rankingBuilt = true;
+  return (
+    (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ??
+    true
+  );
+};
 
 /**
  * Tells `due` in a task after the frame that painted the plain rows. While a pointer or a finger
