@@ -501,3 +501,58 @@ describe('the swap from the first rows to the list', () => {
     await page.mouse.up();
   });
 });
+
+/**
+ * Records, at every frame, the elements with text directly in the page's body that the page's
+ * own markup did not put there: the app draws its texts inside its root.
+ */
+function recordBodyAdditions(): void {
+  const seen: string[][] = [];
+  let own: Set<Element> | null = null;
+  const added = () =>
+    own === null
+      ? []
+      : Array.from(document.body.children)
+          .filter((child) => !own!.has(child) && (child.textContent ?? '') !== '')
+          .map((child) => child.outerHTML.slice(0, 200));
+  document.addEventListener('DOMContentLoaded', () => {
+    own = new Set(Array.from(document.body.children));
+  });
+  const frame = () => {
+    const now = added();
+    if (now.length > 0) seen.push(now);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  Object.assign(window, { bodyAdditions: { seen, now: added } });
+}
+
+describe('the home screen while the rankings are made ready', () => {
+  it('draws no text outside the app and keeps none once the page has been idle', async () => {
+    const page = await app.open('/', {
+      beforeLoad: (context) => context.addInitScript(`(${recordBodyAdditions.toString()})()`),
+    });
+    await app.button('CPU 天梯图').waitFor();
+    // The rankings' code loads once start-up is idle, and prepares its rows when idle again.
+    await eventually(async () =>
+      expect(
+        await page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => e.name.includes('laterScreens')),
+        ),
+      ).toBe(true),
+    );
+    for (let round = 0; round < 4; round++) {
+      await page.evaluate(
+        () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 50))),
+      );
+    }
+    const { seen, now } = await page.evaluate(() => {
+      const record = (
+        window as unknown as { bodyAdditions: { seen: string[][]; now: () => string[] } }
+      ).bodyAdditions;
+      return { seen: record.seen, now: record.now() };
+    });
+    expect(seen).toEqual([]);
+    expect(now).toEqual([]);
+  });
+});

@@ -198,14 +198,103 @@ function makeWidthLooks(scoreWidth: number, columns: number) {
 }
 
 /**
+ * Lays out, once and unseen, a row of each ranking's look with the characters the rows use, while
+ * the page is idle after this code has loaded. The first layout of text in a font, size and
+ * weight the page has not drawn yet pays for loading and shaping that font, several times the
+ * rest of the first rows' layout, in the frame that was to paint them. Paid here, it is out of
+ * the way of the tap; the rows' classes are resolved on the way.
+ */
+function warmRowText(): void {
+  const look = looks();
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:0;top:0;width:390px;visibility:hidden;pointer-events:none';
+  for (const [scoreWidth, captions] of WARM_LAYOUTS) {
+    const width = widthLooks(scoreWidth, captions.length);
+    const captionLine = element(look.line);
+    for (const caption of captions) captionLine.append(text(width.caption, undefined, caption));
+    captionLine.append(text(look.caption, undefined, '型号'));
+    const line = element(look.line);
+    for (let i = 0; i < captions.length; i++) {
+      line.append(element(width.cell, text(look.score, undefined, '100.0% 94.3%')));
+    }
+    line.append(text(look.name.className, look.name.style, WARM_NAME));
+    const tile = element(
+      look.tile,
+      line,
+      text(width.facts.className, width.facts.style, WARM_FACTS),
+    );
+    box.append(element(look.cell, element(look.captions, captionLine), tile));
+  }
+  document.body.append(box);
+  // Asked now, so that the layout happens here, and the box is gone before any frame.
+  void box.getBoundingClientRect();
+  box.remove();
+}
+
+/** Every printable ASCII character, the letters and digits of the models' names among them. */
+const WARM_NAME = `AMD Ryzen Intel Core ${Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('')}`;
+const WARM_FACTS = '2025 16核32线程 L3缓存=128MB 显存=24G null';
+/** The CPU and GPU rankings' score width and captions. */
+const WARM_LAYOUTS: readonly (readonly [number, readonly string[]])[] = [
+  [45, ['单核', '多核']],
+  [50, ['性能']],
+];
+
+function element(className: string, ...children: HTMLElement[]): HTMLElement {
+  const made = document.createElement('div');
+  made.className = className;
+  made.append(...children);
+  return made;
+}
+
+function text(className: string, style: CSSProperties | undefined, content: string): HTMLElement {
+  const made = element(className);
+  made.dir = 'auto';
+  made.textContent = content;
+  for (const [key, value] of Object.entries(style ?? {})) {
+    made.style.setProperty(
+      key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+      String(value),
+    );
+  }
+  return made;
+}
+
+/**
+ * In an idle moment, and not at all once a ranking's screen has been built: that ranking then pays
+ * for its own first layout, and would have to wait for this one.
+ */
+function whenIdle(run: () => void): void {
+  const unlessRanking = () => {
+    if (!rankingBuilt) run();
+  };
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(unlessRanking, { timeout: 2000 });
+  } else {
+    setTimeout(unlessRanking, 0);
+  }
+}
+
+let rankingBuilt = false;
+
+whenIdle(warmRowText);
+
+/**
  * Only once the page has been used (a tap, a click, a key): a ranking opened by the page's own
  * address mounts its list at once. There the first rows wait for no push, and the swap's second
  * task fell into the page's start-up, where it tripled Lighthouse's blocking time (bench/README.md).
  * Where the browser does not say, they are drawn.
  */
-export const firstRowsDue: typeof Shim.firstRowsDue = () =>
-  (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ??
-  true;
+export const firstRowsDue: typeof Shim.firstRowsDue = () => {
+  // Asked by every ranking's list as it is first built.
+  rankingBuilt = true;
+  return (
+    (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation?.hasBeenActive ??
+    true
+  );
+};
 
 /**
  * Tells `due` in a task after the frame that painted the plain rows. While a pointer or a finger
