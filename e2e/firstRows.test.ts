@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { eventually, SCREENSHOT_DIR, setupWebApp } from './harness';
+import { eventually, SCREENSHOT_DIR, setupWebApp, startupIdle } from './harness';
 
 const app = setupWebApp();
 
@@ -534,18 +534,7 @@ describe('the home screen while the rankings are made ready', () => {
     });
     await app.button('CPU 天梯图').waitFor();
     // The rankings' code loads once start-up is idle, and prepares its rows when idle again.
-    await eventually(async () =>
-      expect(
-        await page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes('laterScreens')),
-        ),
-      ).toBe(true),
-    );
-    for (let round = 0; round < 4; round++) {
-      await page.evaluate(
-        () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 50))),
-      );
-    }
+    await startupIdle(page, 4);
     const { seen, now } = await page.evaluate(() => {
       const record = (
         window as unknown as { bodyAdditions: { seen: string[][]; now: () => string[] } }

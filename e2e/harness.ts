@@ -188,6 +188,26 @@ export async function listSettled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * Waits until start-up is done and the page has been idle `rounds` times: by then the later
+ * screens' script has been fetched, and what the page prepares while idle has been prepared,
+ * as before any real user's first tap.
+ */
+export async function startupIdle(page: Page, rounds = 1): Promise<void> {
+  await eventually(async () =>
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('laterScreens')),
+      ),
+    ).toBe(true),
+  );
+  for (let round = 0; round < rounds; round++) {
+    await page.evaluate(
+      () => new Promise((done) => requestIdleCallback(() => setTimeout(done, 50))),
+    );
+  }
+}
+
 function checkBuild(): void {
   const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {

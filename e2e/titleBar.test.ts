@@ -1,4 +1,4 @@
-import { eventually, setupWebApp } from './harness';
+import { eventually, setupWebApp, startupIdle } from './harness';
 
 const app = setupWebApp();
 
@@ -171,15 +171,7 @@ describe('the back arrow', () => {
   it('is drawn in the first frame of the first screen opened from home', async () => {
     const page = await app.open();
     await app.button('CPU 天梯图').waitFor();
-    // Start-up done and the page idle, as before any real user's first tap.
-    await eventually(async () =>
-      expect(
-        await page.evaluate(() =>
-          performance.getEntriesByType('resource').some((e) => e.name.includes('laterScreens')),
-        ),
-      ).toBe(true),
-    );
-    await page.evaluate(() => new Promise((done) => requestIdleCallback(done)));
+    await startupIdle(page);
     await page.evaluate(() => {
       const seen: string[] = [];
       const frame = () => {
