@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { whenIdle } from '../platform/whenIdle.web';
 import { rankingRowLabel, scoreShare } from '../rows/scoreShare';
 import type * as Shim from './FirstRows';
 import { tileLooks, tileText } from './ListTile';
@@ -262,24 +263,17 @@ function text(className: string, style: CSSProperties | undefined, content: stri
   return made;
 }
 
-/**
- * In an idle moment, and not at all once a ranking's screen has been built: that ranking then pays
- * for its own first layout, and would have to wait for this one.
- */
-function whenIdle(run: () => void): void {
-  const unlessRanking = () => {
-    if (!rankingBuilt) run();
-  };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(unlessRanking, { timeout: 2000 });
-  } else {
-    setTimeout(unlessRanking, 0);
-  }
-}
-
 let rankingBuilt = false;
 
-whenIdle(warmRowText);
+// In an idle moment, and not at all once a ranking's screen has been built: that ranking then
+// pays for its own first layout, and would have to wait for this one.
+whenIdle(
+  () => {
+    if (!rankingBuilt) warmRowText();
+  },
+  2000,
+  0,
+);
 
 /**
  * Only once the page has been used (a tap, a click, a key): a ranking opened by the page's own

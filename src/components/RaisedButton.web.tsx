@@ -7,9 +7,9 @@ import { isEnterOrSpace, pressGroup, usePlainPress } from './pressLook.web';
 const raisedButtons = pressGroup(false);
 
 /**
- * On the web a raised button is a plain `<button>` with the classes a Pressable and its Text
- * would give, and the page's own events: a Pressable's press responder and hover listeners
- * took a good part of the tap that opens a ranking before its click came. A click, Enter or
+ * On the web a raised button is a plain element with the button role, the classes a Pressable
+ * and its Text would give, and the page's own events: a Pressable's press responder and hover
+ * listeners took a good part of the tap that opens a ranking before its click came. A click, Enter or
  * Space presses it; the pressed look is timed as a Pressable's, the hover look is a mouse's or
  * a pen's, and the page scrolling or a text selection ends a press, as the responder's does.
  */

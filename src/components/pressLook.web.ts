@@ -1,5 +1,7 @@
 import { useState, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
 
+import { whenIdle } from '../platform/whenIdle.web';
+
 /** What a control's press does, and what ends it. */
 export type PlainPressOptions = {
   group: PressGroup;
@@ -69,16 +71,6 @@ const rowPresses = pressGroup(false);
 const coveredByPress = new WeakSet<EventTarget>();
 /** The hover looks' ends waiting for an idle page, by control. */
 const hoverEnds = new WeakMap<EventTarget, () => void>();
-
-/** Runs `run` once the page is idle (or soon, where the browser cannot say); gives its cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, IDLE_WAIT_MS);
-  return () => clearTimeout(id);
-}
 
 const cancelIdle = (cancel: (() => void) | undefined) => cancel?.();
 
@@ -170,7 +162,7 @@ export function usePlainPress(options: PlainPressOptions): {
         whenIdle(() => {
           hoverEnds.delete(element);
           setLook(withoutHovered);
-        }),
+        }, IDLE_WAIT_MS),
       );
     };
   }

@@ -3,6 +3,7 @@
 // (the privacy screen's HTML renderer above all). The phones' version, screenCode.ts, gives the
 // type of both.
 import { fetchBackArrow } from '../components/TitleBarBack.web';
+import { whenIdle } from '../platform/whenIdle.web';
 import { laterPart } from './laterPart';
 
 export const AboutPage = laterPart('AboutPage');
@@ -26,10 +27,5 @@ export function preloadRankingScreens(): () => void {
       });
     }
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(load, 1000);
-  return () => clearTimeout(timer);
+  return whenIdle(load, 2000, 1000);
 }
