@@ -13,15 +13,20 @@ export const BENCH_DIST_DIR = path.join(
 );
 const STAMP_FILE = '.bench-stamp';
 
-/** Other builds to measure in the same session, beside this tree's: BENCH_COMPARE="label=folder,…". */
-export function benchCompare(): { label: string; dir: string }[] {
-  return String(process.env.BENCH_COMPARE ?? '')
+/** The exports named in a setting of the form "label=folder,…". */
+export function labelledDirs(setting: string | undefined): { label: string; dir: string }[] {
+  return String(setting ?? '')
     .split(',')
     .filter((item) => item.includes('='))
     .map((item) => ({
       label: item.slice(0, item.indexOf('=')),
       dir: item.slice(item.indexOf('=') + 1),
     }));
+}
+
+/** Other builds to measure in the same session, beside this tree's: BENCH_COMPARE="label=folder,…". */
+export function benchCompare(): { label: string; dir: string }[] {
+  return labelledDirs(process.env.BENCH_COMPARE);
 }
 
 /** The JavaScript files of a web export, with their sizes in bytes. */

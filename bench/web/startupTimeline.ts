@@ -123,46 +123,34 @@ function phases(events: TraceEvent[], resources: { name: string; start: number; 
   if (mounted) row['app button mounted'] = t(mounted.ts);
   if (gone) row['copy gone'] = t(gone.ts);
   if (ready) row['ready'] = t(ready.ts);
+  /** The main thread's complete events from `from` up to `to`, in trace time. */
+  const onMain = (from: number, to: number) =>
+    events.filter((e) => e.tid === main && e.ph === 'X' && e.ts >= from && e.ts < to);
+  /** Their time by name, in ms, the tasks themselves left out. */
+  const byName = (from: number, to: number) => {
+    const by = new Map<string, number>();
+    for (const e of onMain(from, to))
+      if (e.name !== 'RunTask') by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    return [...by].sort((a, b) => b[1] - a[1]);
+  };
   if (ev && ready) {
-    const from = ev.ts + (ev.dur ?? 0);
-    const busy = (name: string) =>
-      events
-        .filter(
-          (e) =>
-            e.tid === main && e.name === name && e.ph === 'X' && e.ts >= from && e.ts < ready.ts,
-        )
-        .reduce((s, e) => s + (e.dur ?? 0), 0) / 1000;
-    row['after evaluation: script'] = busy('FunctionCall') + busy('TimerFire') * 0;
-    row['after evaluation: style+layout'] = busy('UpdateLayoutTree') + busy('Layout');
-    row['after evaluation: GC'] = busy('MinorGC') + busy('MajorGC');
-    const tasks = events.filter(
-      (e) =>
-        e.tid === main && e.name === 'RunTask' && e.ph === 'X' && e.ts >= from && e.ts < ready.ts,
-    );
-    row['after evaluation: tasks over 1 ms'] = tasks.filter((e) => (e.dur ?? 0) > 1000).length;
+    const after = byName(ev.ts + (ev.dur ?? 0), ready.ts);
+    const busy = (...names: string[]) =>
+      after.filter(([name]) => names.includes(name)).reduce((s, [, ms]) => s + ms, 0);
+    row['after evaluation: script'] = busy('FunctionCall');
+    row['after evaluation: style+layout'] = busy('UpdateLayoutTree', 'Layout');
+    row['after evaluation: GC'] = busy('MinorGC', 'MajorGC');
+    row['after evaluation: tasks over 1 ms'] = onMain(ev.ts + (ev.dur ?? 0), ready.ts).filter(
+      (e) => e.name === 'RunTask' && (e.dur ?? 0) > 1000,
+    ).length;
   }
   // Main thread idle between the first paint and the script's evaluation.
   if (fcp && ev) {
-    const busy = events
-      .filter(
-        (e) =>
-          e.tid === main && e.name === 'RunTask' && e.ph === 'X' && e.ts >= fcp.ts && e.ts < ev.ts,
-      )
+    const busy = onMain(fcp.ts, ev.ts)
+      .filter((e) => e.name === 'RunTask')
       .reduce((s, e) => s + (e.dur ?? 0), 0);
     row['main busy, paint to evaluation'] = busy / 1000;
-    if (process.env.TIMELINE_DEBUG === '1') {
-      const by = new Map<string, number>();
-      for (const e of events)
-        if (
-          e.tid === main &&
-          e.ph === 'X' &&
-          e.ts >= fcp.ts &&
-          e.ts < ev.ts &&
-          e.name !== 'RunTask'
-        )
-          by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      console.log([...by].sort((a, b) => b[1] - a[1]).slice(0, 12));
-    }
+    if (process.env.TIMELINE_DEBUG === '1') console.log(byName(fcp.ts, ev.ts).slice(0, 12));
   }
   if (process.env.TIMELINE_DEBUG === '1') {
     const threads = new Map<
@@ -182,21 +170,10 @@ function phases(events: TraceEvent[], resources: { name: string; start: number; 
       console.log(
         `  thread ${tid}: ${th.from.toFixed(1)}–${th.to.toFixed(1)} (${th.sum.toFixed(1)}) ${[...th.names].slice(0, 5).join(' ')}`,
       );
-    for (const task of events.filter(
-      (e) => e.tid === main && e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 2000,
+    for (const task of onMain(-Infinity, Infinity).filter(
+      (e) => e.name === 'RunTask' && (e.dur ?? 0) > 2000,
     )) {
-      const by = new Map<string, number>();
-      for (const e of events)
-        if (
-          e.tid === main &&
-          e.ph === 'X' &&
-          e.ts >= task.ts &&
-          e.ts < task.ts + (task.dur ?? 0) &&
-          e.name !== 'RunTask'
-        )
-          by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      const top = [...by]
-        .sort((a, b) => b[1] - a[1])
+      const top = byName(task.ts, task.ts + (task.dur ?? 0))
         .slice(0, 4)
         .map(([k, v]) => `${k} ${v.toFixed(1)}`);
       console.log(

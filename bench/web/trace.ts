@@ -11,7 +11,7 @@ import {
 import { startRankingService } from '../../ranking-service/server';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
 import { startStaticServer } from '../../scripts/staticServer';
-import { BENCH_SERVICE_PORT } from './build';
+import { BENCH_SERVICE_PORT, labelledDirs } from './build';
 
 export type TraceEvent = {
   name: string;
@@ -211,13 +211,7 @@ export function run(main: () => Promise<void>): void {
 
 /** The exports named by `TAP_DISTS="label=folder,…"`. */
 export function tapDists(): { label: string; dir: string }[] {
-  return String(process.env.TAP_DISTS ?? '')
-    .split(',')
-    .filter((item) => item.includes('='))
-    .map((item) => ({
-      label: item.slice(0, item.indexOf('=')),
-      dir: item.slice(item.indexOf('=') + 1),
-    }));
+  return labelledDirs(process.env.TAP_DISTS);
 }
 
 /**
