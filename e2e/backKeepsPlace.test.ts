@@ -1,15 +1,16 @@
-import { boxOf, eventually, listSettled, setupWebApp } from './harness';
+import {
+  boxOf,
+  cpuRankingBody,
+  eventually,
+  listSettled,
+  RANKING_TITLE,
+  setupWebApp,
+} from './harness';
 
 const app = setupWebApp();
 
 const names = Array.from({ length: 300 }, (_, i) => `Test CPU ${1000 + i}`);
-const rankingBody = `{"error":0,"data":[${names
-  .map(
-    (name, i) =>
-      `{"id":${i + 1},"name":"${name}","rankRate":"${300 - i}","avgScore":"50","publicYear":2024,"totalCores":8,"totalThreads":16}`,
-  )
-  .join(',')}]}`;
-const RANKING_TITLE = 'CPU天梯图 - Qintara ';
+const rankingBody = cpuRankingBody(names, { rankFrom: 300 });
 
 async function scrollTop(): Promise<number> {
   return app.page.locator('[data-testid="ranking-list"]').evaluate((el) => el.scrollTop);

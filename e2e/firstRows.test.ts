@@ -2,18 +2,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { eventually, SCREENSHOT_DIR, setupWebApp, startupIdle } from './harness';
+import {
+  cpuRankingBody,
+  eventually,
+  RANKING_TITLE,
+  SCREENSHOT_DIR,
+  setupWebApp,
+  startupIdle,
+} from './harness';
 
 const app = setupWebApp();
 
 const names = Array.from({ length: 60 }, (_, i) => `Test CPU ${100 + i}`);
-const rankingBody = `{"error":0,"data":[${names
-  .map(
-    (name, i) =>
-      `{"id":${i + 1},"name":"${name}","rankRate":"${90 - i}","avgScore":"${40 + (i % 7)}","publicYear":2024,"totalCores":8,"totalThreads":16}`,
-  )
-  .join(',')}]}`;
-const RANKING_TITLE = 'CPU天梯图 - Qintara ';
+const rankingBody = cpuRankingBody(names, { avgScore: (i) => String(40 + (i % 7)) });
 /** As many rows as the list builds at first. */
 const FIRST_ROWS = 12;
 

@@ -67,6 +67,24 @@ export function listAddress(kind: 'cpuList' | 'gpuList', extra = ''): string {
   return `${SERVICE_BASE}${kind}?pageSize=1000&appVersion=1.0${extra}`;
 }
 
+/** The CPU ranking's page title ("CPU天梯图" and the app's name). */
+export const RANKING_TITLE = 'CPU天梯图 - Qintara ';
+
+/** A CPU ranking answer with one plain record per name, every field its rows read. */
+export function cpuRankingBody(
+  names: readonly string[],
+  {
+    rankFrom = 90,
+    avgScore = () => '50',
+  }: { rankFrom?: number; avgScore?: (i: number) => string } = {},
+): string {
+  const records = names.map(
+    (name, i) =>
+      `{"id":${i + 1},"name":"${name}","rankRate":"${rankFrom - i}","avgScore":"${avgScore(i)}","publicYear":2024,"totalCores":8,"totalThreads":16}`,
+  );
+  return `{"error":0,"data":[${records.join(',')}]}`;
+}
+
 export const SCREENSHOT_DIR = path.join(__dirname, 'screenshots');
 
 /** How long a wait for the app may take before the test fails; generous for slow machines. */

@@ -1,12 +1,11 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
-import { boxOf, eventually, listSettled, setupWebApp } from './harness';
+import { boxOf, eventually, listSettled, RANKING_TITLE, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
 const CPU_FIRST = 'AMD Ryzen 9 9950X3D';
 const CPU_SECOND = 'AMD Ryzen 9 9950X';
-const RANKING_TITLE = 'CPU天梯图 - Qintara ';
 const DETAIL_TITLE = 'CPU参数';
 
 const REST = 'rgb(255, 255, 255)';

@@ -1,19 +1,20 @@
 import type { Page } from 'playwright-core';
 
-import { boxOf, eventually, listSettled, setupWebApp } from './harness';
+import {
+  boxOf,
+  cpuRankingBody,
+  eventually,
+  listSettled,
+  RANKING_TITLE,
+  setupWebApp,
+} from './harness';
 
 const app = setupWebApp();
 
 const names = Array.from({ length: 40 }, (_, i) => `Test CPU ${100 + i}`);
-const rankingBody = `{"error":0,"data":[${names
-  .map(
-    (name, i) =>
-      `{"id":${i + 1},"name":"${name}","rankRate":"${90 - i}","avgScore":"50","publicYear":2024,"totalCores":8,"totalThreads":16}`,
-  )
-  .join(',')}]}`;
+const rankingBody = cpuRankingBody(names);
 
 const ROW = names[2]!;
-const RANKING_TITLE = 'CPU天梯图 - Qintara ';
 
 async function openRanking(): Promise<void> {
   app.fake.respond('cpuList', {
