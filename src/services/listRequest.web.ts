@@ -50,7 +50,8 @@ export function startListWorker(): void {
   try {
     worker = new Worker(new URL('./listWorker', import.meta.url));
   } catch {
-    // A page whose policy forbids workers.
+    // A build without the worker's own script, or a browser that refuses it at once; one
+    // that refuses it later says so by an error event.
     return;
   }
   worker.addEventListener('message', (event: MessageEvent<ListAnswer>) => answered(event.data));
