@@ -53,6 +53,8 @@ type Sample = {
   requestMs: number;
   fetchMs: number;
   renderMs: number;
+  /** Whether a worker of the page sent the ranking request. */
+  fromWorker: boolean;
   mounted: number;
   visible: number;
   heapMB: number;
@@ -213,6 +215,38 @@ async function settledRows(page: Page, quietMs = 500): Promise<[number, number]>
   return last;
 }
 
+/**
+ * The ranking request's start and end on the page's clock, whether the page sent it or a
+ * worker of the page did (a worker's entries are on its own clock).
+ */
+async function listRequestTiming(
+  page: Page,
+): Promise<{ start: number; end: number; fromWorker: boolean } | null> {
+  const entryOf = () => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.includes('cpuList')) as PerformanceResourceTiming | undefined;
+    return entry === undefined
+      ? null
+      : { start: entry.startTime, end: entry.responseEnd, origin: performance.timeOrigin };
+  };
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const scopes: { evaluate: (run: typeof entryOf) => Promise<ReturnType<typeof entryOf>> }[] = [
+    { evaluate: (run) => page.evaluate(run) },
+    ...page
+      .workers()
+      .map((worker) => ({ evaluate: (run: typeof entryOf) => worker.evaluate(run) })),
+  ];
+  for (const [i, scope] of scopes.entries()) {
+    const entry = await scope.evaluate(entryOf);
+    if (entry !== null) {
+      const shift = entry.origin - pageOrigin;
+      return { start: entry.start + shift, end: entry.end + shift, fromWorker: i > 0 };
+    }
+  }
+  return null;
+}
+
 async function runOnce(
   browser: Browser,
   url: string,
@@ -242,12 +276,7 @@ async function runOnce(
     const [mounted, visible] = await settledRows(page);
     const opened = await marks(page);
     const heap = await heapMB(cdp);
-    const request = await page.evaluate(() => {
-      const entry = performance
-        .getEntriesByType('resource')
-        .find((e) => e.name.includes('cpuList')) as PerformanceResourceTiming | undefined;
-      return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
-    });
+    const request = await listRequestTiming(page);
     if (request === null) throw new Error('no cpuList request seen');
     const openTaskMs = Math.max(
       0,
@@ -280,6 +309,7 @@ async function runOnce(
       requestMs: request.start - opened.clickAt,
       fetchMs: request.end - request.start,
       renderMs: opened.rowAt - request.end,
+      fromWorker: request.fromWorker,
       mounted,
       visible,
       heapMB: heap,
@@ -419,7 +449,15 @@ async function main(): Promise<void> {
 
     console.log('\nWhere the time to the first row goes (medians)');
     printTable(
-      ['page', 'CPU', 'tap→click', 'click→request', 'request', 'response→row painted'],
+      [
+        'page',
+        'CPU',
+        'tap→click',
+        'click→request',
+        'request',
+        'response→row painted',
+        'sent by a worker',
+      ],
       rows.map((row) => [
         row.page,
         row.cpu,
@@ -427,6 +465,7 @@ async function main(): Promise<void> {
         ms(med(row.samples, 'requestMs')),
         ms(med(row.samples, 'fetchMs')),
         ms(med(row.samples, 'renderMs')),
+        `${row.samples.filter((s) => s.fromWorker).length}/${row.samples.length}`,
       ]),
     );
 

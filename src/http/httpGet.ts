@@ -16,17 +16,23 @@ export type RequestOptions = {
 
 /** The request took longer than its time limit; its text is what the screen shows. */
 export class TimeoutError extends Error {
+  readonly limitMs: number;
+
   constructor(limitMs: number) {
     super(`请求超时（${formatSeconds(limitMs)} 秒）`);
     this.name = 'TimeoutError';
+    this.limitMs = limitMs;
   }
 }
 
 /** A redirect led away from the origin the request was sent to; nothing of its answer is used. */
 export class RedirectError extends Error {
+  readonly origin: string;
+
   constructor(origin: string) {
     super(`服务把请求重定向到了别的地址（${origin}），已拒绝`);
     this.name = 'RedirectError';
+    this.origin = origin;
   }
 }
 
