@@ -97,6 +97,28 @@ describe('loading the web app', () => {
     },
   );
 
+  it("has the tab's icon, and nothing a first visit asks for fails", async () => {
+    const answers: { url: string; status: number; mimeType: string }[] = [];
+    await app.open('/', {
+      // The browser's own request for the icon shows only in the protocol's network events.
+      beforeLoad: async (context, page) => {
+        const cdp = await context.newCDPSession(page);
+        cdp.on('Network.responseReceived', ({ response }) => answers.push(response));
+        await cdp.send('Network.enable');
+      },
+    });
+    await app.button('CPU 天梯图').waitFor();
+    const icon = await eventually(() => {
+      const found = answers.find((a) => new URL(a.url).pathname === '/favicon.ico');
+      if (found === undefined) throw new Error('no icon asked for yet');
+      return found;
+    });
+    expect([icon.status, icon.mimeType]).toEqual([200, 'image/x-icon']);
+    // Up to the later screens' script, the last thing the page itself asks for once idle.
+    await eventually(() => expect(answers.some((a) => LATER_SCRIPT.test(a.url))).toBe(true));
+    expect(answers.filter((a) => a.status >= 400)).toEqual([]);
+  });
+
   it('shows why a later screen could not load, under its title bar', async () => {
     await app.open('/', {
       beforeLoad: (context) =>

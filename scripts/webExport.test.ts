@@ -40,6 +40,7 @@ describe('buildFingerprint', () => {
     ['the app config changes', () => put('app.json', '{"a":1}')],
     ['the dependencies change', () => put('package-lock.json', '{"b":1}')],
     ['an asset is added', () => put('assets/icon.png', 'png')],
+    ['a file served as it is changes', () => put('public/favicon.ico', 'ico 2')],
     ['the bundler config is added', () => put('metro.config.js', 'config')],
   ])('changes when %s', (_what, change) => {
     const before = buildFingerprint(root, settings);

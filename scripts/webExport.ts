@@ -20,7 +20,7 @@ const INPUT_FILES = [
   'scripts/compileHints.ts',
   'scripts/homeSnapshot.ts',
 ];
-const INPUT_DIRS = ['src', 'assets'];
+const INPUT_DIRS = ['src', 'assets', 'public'];
 const TEST_FILE = /\.test\.[jt]sx?$/;
 
 function listFiles(root: string, dir: string): string[] {
