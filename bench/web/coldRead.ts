@@ -6,13 +6,12 @@
 // BENCH_COLD_READERS and BENCH_COLD_BODIES to pick). The readers' times are compared with JSON.parse's in the same pages.
 import http from 'node:http';
 
-import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { ROOT } from '../../scripts/paths';
 import { detailBody, rankingBody } from '../fixtures';
 import { median } from '../stats';
+import { pageBundle } from './pageBundle';
 
 const PORT = Number(process.env.BENCH_COLD_PORT ?? 0);
 const SAMPLES = Number(process.env.BENCH_RUNS ?? 9);
@@ -42,19 +41,6 @@ window.__readers = {
 };
 window.__decodeBody = decodeBody;
 `;
-
-async function readerBundle(): Promise<string> {
-  const out = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0]!.text;
-}
 
 const PAGE = '<!doctype html><meta charset="utf-8"><script src="/reader.js"></script>';
 
@@ -152,7 +138,7 @@ export async function measureColdReads(
 ): Promise<ColdFigures[]> {
   const chromiumPath = findChromium();
   if (chromiumPath.path === null) throw new Error(chromiumPath.reason);
-  const server = await startServer(await readerBundle());
+  const server = await startServer(await pageBundle(ENTRY));
   const browser = await chromium.launch({
     executablePath: chromiumPath.path,
     args: [...CHROMIUM_ARGS],

@@ -6,13 +6,12 @@
 // `npx tsx bench/web/workerRead.ts` (BENCH_RUNS, default 7).
 import http from 'node:http';
 
-import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium';
-import { ROOT } from '../../scripts/paths';
 import { rankingBody } from '../fixtures';
 import { median } from '../stats';
+import { pageBundle } from './pageBundle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LOOP = 2e7;
@@ -109,16 +108,7 @@ async function samplePage(
 }
 
 async function main(): Promise<void> {
-  const out = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: 'ts' },
-    bundle: true,
-    minify: true,
-    format: 'iife',
-    target: 'es2022',
-    write: false,
-    logLevel: 'silent',
-  });
-  const server = await startServer(out.outputFiles[0]!.text);
+  const server = await startServer(await pageBundle(ENTRY));
   const browser = await chromium.launch({
     executablePath: findChromium().path ?? '',
     args: [...CHROMIUM_ARGS],
