@@ -1,6 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 
-import { eventually, setupWebApp } from './harness';
+import { eventually, setupWebApp, startupIdle } from './harness';
 
 const app = setupWebApp();
 
@@ -114,8 +114,8 @@ describe('loading the web app', () => {
       return found;
     });
     expect([icon.status, icon.mimeType]).toEqual([200, 'image/x-icon']);
-    // Up to the later screens' script, the last thing the page itself asks for once idle.
-    await eventually(() => expect(answers.some((a) => LATER_SCRIPT.test(a.url))).toBe(true));
+    // Everything start-up and the idle page after it ask for has been asked for by then.
+    await startupIdle(app.page);
     expect(answers.filter((a) => a.status >= 400)).toEqual([]);
   });
 

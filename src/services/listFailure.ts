@@ -14,10 +14,7 @@ export type ListFailure =
   | { kind: 'dom'; name: string; message: string }
   | { kind: 'error'; name: string; message: string };
 
-const STANDARD_ERRORS: ReadonlyMap<string, new (message: string) => Error> = new Map<
-  string,
-  new (message: string) => Error
->([
+const STANDARD_ERRORS: ReadonlyMap<string, new (message: string) => Error> = new Map([
   ['Error', Error],
   ['TypeError', TypeError],
   ['RangeError', RangeError],
