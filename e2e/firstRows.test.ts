@@ -233,37 +233,51 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
     await page.mouse.up();
   });
 
-  it('take a long press before the list is there as the list’s rows do: pressed look, compare', async () => {
-    // The mouse held below keeps the first rows; a finger presses one of them.
-    const page = await openHeldBelow();
-    const row = app.button(names[2]!);
-    await row.waitFor();
-    const plain = (await moments(page)).moments.at(-1)!.lists[0];
-    const rest = await row.getAttribute('class');
-    const box = (await row.boundingBox())!;
-    const cdp = await app.context.newCDPSession(page);
-    const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-    await eventually(async () => expect(await row.getAttribute('class')).not.toBe(rest));
-    await eventually(async () =>
+  it.each([
+    ['lifted once the model is added', 0],
+    // The list waits for a held press only so long: it takes the rows' place under the finger.
+    ['held on until the list has come', 2000],
+  ])(
+    'take a long press before the list is there as the list’s rows do, %s: pressed look, compare, nothing opened',
+    async (_hold, holdMs) => {
+      // The mouse held below keeps the first rows; a finger presses one of them.
+      const page = await openHeldBelow();
+      const row = app.button(names[2]!);
+      await row.waitFor();
+      const plain = (await moments(page)).moments.at(-1)!.lists[0];
+      const rest = await row.getAttribute('class');
+      const box = (await row.boundingBox())!;
+      const cdp = await app.context.newCDPSession(page);
+      const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+      await eventually(async () => expect(await row.getAttribute('class')).not.toBe(rest));
+      await eventually(async () =>
+        expect(
+          await page
+            .getByText(/^对比 \(\d\)$/)
+            .first()
+            .innerText(),
+        ).toBe('对比 (1)'),
+      );
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await eventually(async () => expect(await row.getAttribute('class')).toBe(rest));
+      await page.mouse.up();
+      await eventually(async () => {
+        expect((await moments(page)).moments.at(-1)!.lists[0]).not.toBe(plain);
+      });
+      // The press added the model and opened nothing.
+      expect(await app.title()).toBe(RANKING_TITLE);
       expect(
         await page
           .getByText(/^对比 \(\d\)$/)
           .first()
           .innerText(),
-      ).toBe('对比 (1)'),
-    );
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await eventually(async () => expect(await row.getAttribute('class')).toBe(rest));
-    await page.mouse.up();
-    await eventually(async () => {
-      expect((await moments(page)).moments.at(-1)!.lists[0]).not.toBe(plain);
-    });
-    // The press added the model and opened nothing; the list came only once it ended.
-    expect(await app.title()).toBe(RANKING_TITLE);
-    const seen = (await moments(page)).moments;
-    expect(seen.every((m) => m.lists.length === 1 && m.doubled.length === 0)).toBe(true);
-  });
+      ).toBe('对比 (1)');
+      const seen = (await moments(page)).moments;
+      expect(seen.every((m) => m.lists.length === 1 && m.doubled.length === 0)).toBe(true);
+    },
+  );
 
   it('are not drawn on a ranking opened by its address: the list comes at once', async () => {
     respond(300);

@@ -114,7 +114,7 @@ export function usePlainPress(options: PlainPressOptions): {
   const handlers: PlainPressHandlers = {
     onClick: (event) => {
       event.stopPropagation();
-      if (group.swallowedClick === event.currentTarget) {
+      if (clickSwallowed(group, event.currentTarget)) {
         event.preventDefault();
       } else if (!event.altKey) {
         if (options.coveredOnPress === true) coveredByPress.add(event.currentTarget);
@@ -195,6 +195,19 @@ export function useRowPress(onPress: () => void, onLongPress: (() => void) | und
     hover: true,
     endsOnScroll: true,
   });
+}
+
+/**
+ * Whether a click on `target` is the one dropped after a long press or a selection. A control
+ * replaced under the press (the first rows by the list's) hands that over to the control drawn
+ * in its place, the one with its label: the finger lifted from the one lands on the other.
+ */
+function clickSwallowed(group: PressGroup, target: HTMLElement): boolean {
+  const swallowed = group.swallowedClick;
+  if (swallowed === target) return true;
+  if (!(swallowed instanceof HTMLElement) || swallowed.isConnected) return false;
+  const label = swallowed.getAttribute('aria-label');
+  return label !== null && label === target.getAttribute('aria-label');
 }
 
 type SetLook = (change: (look: Look) => Look) => void;
