@@ -14,19 +14,21 @@ export const ScoreCell: typeof Shim.ScoreCell = ({ text, widthStyle }) => {
   const share = scoreShare(text);
   return createElement('div', {
     style: [base.view$raw, widthStyle],
-    children: [
-      share === null || share === 0
-        ? null
-        : createElement('div', {
-            key: 'bar',
-            testID: 'score-bar',
-            style: [base.view$raw, scoreBar.bar, barWidthOf(share)],
-          }),
-      createElement(
-        'div',
-        { key: 'text', dir: 'auto', style: [base.text$raw, tileText.score], children: text },
-        { writingDirection: 'ltr' },
-      ),
-    ],
+    // Not an array: the text's `dir` wraps it in a locale provider that carries no key.
+    children: (
+      <>
+        {share === null || share === 0
+          ? null
+          : createElement('div', {
+              testID: 'score-bar',
+              style: [base.view$raw, scoreBar.bar, barWidthOf(share)],
+            })}
+        {createElement(
+          'div',
+          { dir: 'auto', style: [base.text$raw, tileText.score], children: text },
+          { writingDirection: 'ltr' },
+        )}
+      </>
+    ),
   });
 };
