@@ -1,7 +1,7 @@
 // The native projects `expo prebuild` generates from app.json and our config plugins, read back
 // as Android and iOS read them.
 import type { PlistObject, PlistValue } from '@expo/plist';
-import { AndroidConfig } from 'expo/config-plugins';
+import { AndroidConfig, XML } from 'expo/config-plugins';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +16,9 @@ import {
   prebuild,
   releasePermissions,
 } from './nativeBuild';
+import { ICON_BLUE } from './appIcons';
 import { ROOT } from './paths';
+import { decodePng, pixelAt, type Image } from './png';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -50,6 +52,27 @@ afterAll(() => {
 });
 
 const application = (m: Manifest) => AndroidConfig.Manifest.getMainApplicationOrThrow(m).$;
+
+const readImage = (...parts: string[]): Image =>
+  decodePng(fs.readFileSync(path.join(dir, 'app', ...parts)));
+
+const BLUE = [1, 3, 5].map((i) => parseInt(ICON_BLUE.slice(i, i + 2), 16));
+
+/**
+ * What the icon shows at a few points, as fractions of its side: the tallest bar's middle, the
+ * middle bar's, above the middle bar and below the bars ("blue", or "clear" on a layer of its
+ * own).
+ */
+function iconLook(image: Image): string[] {
+  const at = (u: number, v: number) => {
+    const [r, g, b, a] = pixelAt(image, Math.floor(u * image.width), Math.floor(v * image.height));
+    if (a === 0) return 'clear';
+    if (a === 255 && r === 255 && g === 255 && b === 255) return 'white';
+    if (a === 255 && [r, g, b].every((c, i) => Math.abs(c - BLUE[i]!) <= 2)) return 'blue';
+    return `rgba(${r},${g},${b},${a})`;
+  };
+  return [at(0.65, 0.5), at(0.5, 0.6), at(0.5, 0.3), at(0.5, 0.92)];
+}
 
 /** The manifests that go into a release build: main, and variants that are not debug ones. */
 const releaseVariants = () => [...variants].filter(([name]) => !name.startsWith('debug'));
@@ -98,6 +121,60 @@ describe('Android', () => {
       expect([name, releasePermissions(manifest, [])]).toEqual([name, []]);
     }
   });
+});
+
+describe('Android: the launcher icon', () => {
+  const res = ['android', 'app', 'src', 'main', 'res'];
+  const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+
+  it('is the app’s own, on the app’s blue, as an adaptive icon with a themed layer', async () => {
+    expect(application(main)['android:icon']).toBe('@mipmap/ic_launcher');
+    expect(application(main)['android:roundIcon']).toBe('@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const xml = fs.readFileSync(
+        path.join(dir, 'app', ...res, 'mipmap-anydpi-v26', `${name}.xml`),
+      );
+      const layers = (await XML.parseXMLAsync(String(xml))) as {
+        'adaptive-icon': Record<string, [{ $: { 'android:drawable': string } }]>;
+      };
+      const drawable = (layer: string) => layers['adaptive-icon'][layer]?.[0].$['android:drawable'];
+      expect([drawable('background'), drawable('foreground'), drawable('monochrome')]).toEqual([
+        '@color/iconBackground',
+        '@mipmap/ic_launcher_foreground',
+        '@mipmap/ic_launcher_monochrome',
+      ]);
+    }
+    const colours = fs.readFileSync(path.join(dir, 'app', ...res, 'values', 'colors.xml'), 'utf8');
+    expect(colours).toContain(`<color name="iconBackground">${ICON_BLUE}</color>`);
+  });
+
+  // Expo writes PNG data under these names.
+  it.each(Object.entries(densities))(
+    'at %s, every layer and the older launchers’ icons',
+    (density, scale) => {
+      const image = (name: string) => readImage(...res, `mipmap-${density}`, `${name}.webp`);
+      const layer = ['white', 'white', 'clear', 'clear'];
+      const square = ['white', 'white', 'blue', 'blue'];
+      expect(
+        Object.fromEntries(
+          [
+            'ic_launcher_foreground',
+            'ic_launcher_monochrome',
+            'ic_launcher',
+            'ic_launcher_round',
+          ].map((name) => {
+            const icon = image(name);
+            return [name, [icon.width, ...iconLook(icon)]];
+          }),
+        ),
+      ).toEqual({
+        ic_launcher_foreground: [108 * scale, ...layer],
+        ic_launcher_monochrome: [108 * scale, ...layer],
+        ic_launcher: [48 * scale, ...square],
+        ic_launcher_round: [48 * scale, ...square],
+      });
+    },
+  );
 });
 
 // The bundles are Hermes bytecode: a project built for another engine could not run them.
@@ -151,5 +228,24 @@ describe('iOS', () => {
 
   it('asks for no permission', () => {
     expect(Object.keys(infoPlist).filter((key) => /UsageDescription$/.test(key))).toEqual([]);
+  });
+
+  // The App Store refuses an app icon with transparency; iOS rounds its corners itself.
+  it('has the app’s own icon, 1024 pixels, opaque, the bars on the app’s blue', () => {
+    const [project] = fs
+      .readdirSync(path.join(dir, 'app', 'ios'))
+      .filter((name) => fs.existsSync(path.join(dir, 'app', 'ios', name, 'Images.xcassets')));
+    const set = [project!, 'Images.xcassets', 'AppIcon.appiconset'];
+    const contents = JSON.parse(
+      fs.readFileSync(path.join(dir, 'app', 'ios', ...set, 'Contents.json'), 'utf8'),
+    ) as { images: { filename: string; size: string }[] };
+    expect(contents.images.map((i) => i.size)).toEqual(['1024x1024']);
+    const icon = readImage('ios', ...set, contents.images[0]!.filename);
+    expect([icon.width, icon.height, ...iconLook(icon)]).toEqual([
+      1024,
+      1024,
+      ...['white', 'white', 'blue', 'blue'],
+    ]);
+    expect(icon.pixels.every((value, i) => i % 4 !== 3 || value === 255)).toBe(true);
   });
 });
