@@ -1,5 +1,5 @@
-// Draws the app's icons: the phones' launcher icons (assets/) and the web's tab icon (public/),
-// one picture at every size: three white bars rising to the right, a ladder of scores, on the
+// Draws the app's icons: the phones' launcher icons and launch screen (assets/) and the web's tab
+// icon (public/), one picture at every size: three white bars rising to the right, a ladder of scores, on the
 // app's blue. `npx tsx scripts/appIcons.ts` writes them again; app.json names the phones' ones.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -98,6 +98,8 @@ export function appIconImages(): Map<string, Image> {
   return new Map([
     ['assets/icon.png', drawIcon(1024, { barsSide: 0.5, background: 'square' })],
     ['assets/adaptive-icon.png', drawIcon(1024, { barsSide: 0.36, background: 'none' })],
+    // The launch screen's, on the same blue: app.json gives its width.
+    ['assets/splash-icon.png', drawIcon(1024, { barsSide: 0.8, background: 'none' })],
     ['public/favicon.ico', drawIcon(48, { barsSide: 0.58, background: 'rounded' })],
   ]);
 }

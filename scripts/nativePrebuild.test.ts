@@ -58,12 +58,26 @@ const readImage = (...parts: string[]): Image =>
 
 const BLUE = [1, 3, 5].map((i) => parseInt(ICON_BLUE.slice(i, i + 2), 16));
 
+/** The folder of the iOS app's sources (named after the app). */
+const iosProject = () =>
+  fs
+    .readdirSync(path.join(dir, 'app', 'ios'))
+    .find((name) => fs.existsSync(path.join(dir, 'app', 'ios', name, 'Images.xcassets')))!;
+
+/** A colour of the Android app's values/colors.xml. */
+async function androidColour(res: string, name: string): Promise<string | undefined> {
+  const colours = (await XML.parseXMLAsync(
+    fs.readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8'),
+  )) as { resources: { color: { $: { name: string }; _: string }[] } };
+  return colours.resources.color.find((c) => c.$.name === name)?._;
+}
+
 /**
  * What the icon shows at a few points, as fractions of its side: the tallest bar's middle, the
  * middle bar's, above the middle bar and below the bars ("blue", or "clear" on a layer of its
  * own).
  */
-function iconLook(image: Image): string[] {
+function iconLook(image: Image, points = ICON_POINTS): string[] {
   const at = (u: number, v: number) => {
     const [r, g, b, a] = pixelAt(image, Math.floor(u * image.width), Math.floor(v * image.height));
     if (a === 0) return 'clear';
@@ -71,8 +85,15 @@ function iconLook(image: Image): string[] {
     if (a === 255 && [r, g, b].every((c, i) => Math.abs(c - BLUE[i]!) <= 2)) return 'blue';
     return `rgba(${r},${g},${b},${a})`;
   };
-  return [at(0.65, 0.5), at(0.5, 0.6), at(0.5, 0.3), at(0.5, 0.92)];
+  return points.map(([u, v]) => at(u, v));
 }
+
+const ICON_POINTS: [number, number][] = [
+  [0.65, 0.5],
+  [0.5, 0.6],
+  [0.5, 0.3],
+  [0.5, 0.92],
+];
 
 /** The manifests that go into a release build: main, and variants that are not debug ones. */
 const releaseVariants = () => [...variants].filter(([name]) => !name.startsWith('debug'));
@@ -144,8 +165,9 @@ describe('Android: the launcher icon', () => {
         '@mipmap/ic_launcher_monochrome',
       ]);
     }
-    const colours = fs.readFileSync(path.join(dir, 'app', ...res, 'values', 'colors.xml'), 'utf8');
-    expect(colours).toContain(`<color name="iconBackground">${ICON_BLUE}</color>`);
+    await expect(androidColour(path.join(dir, 'app', ...res), 'iconBackground')).resolves.toBe(
+      ICON_BLUE,
+    );
   });
 
   // Expo writes PNG data under these names.
@@ -175,6 +197,69 @@ describe('Android: the launcher icon', () => {
       });
     },
   );
+});
+
+// Shown from the tap on the launcher icon until the home screen's first frame.
+describe('the launch screen', () => {
+  it('Android: the bars on the app’s blue, from Android 12’s splash screen on', async () => {
+    const res = path.join(dir, 'app', 'android', 'app', 'src', 'main', 'res');
+    const styles = (await XML.parseXMLAsync(
+      fs.readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8'),
+    )) as {
+      resources: { style: { $: { name: string }; item: { $: { name: string }; _: string }[] }[] };
+    };
+    const splash = styles.resources.style.find(
+      (style) => style.$.name === 'Theme.App.SplashScreen',
+    );
+    const item = (name: string) => splash?.item.find((i) => i.$.name === name)?._;
+    expect([item('windowSplashScreenBackground'), item('windowSplashScreenAnimatedIcon')]).toEqual([
+      '@color/splashscreen_background',
+      '@drawable/splashscreen_logo',
+    ]);
+    await expect(androidColour(res, 'splashscreen_background')).resolves.toBe(ICON_BLUE);
+    // The picture, 120 units wide, in the middle of the 288 that Android gives a splash icon.
+    const logo = decodePng(
+      fs.readFileSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
+    );
+    expect(logo.width).toBe(288 * 4);
+    expect(
+      iconLook(logo, [
+        [0.62, 0.5],
+        [0.5, 0.6],
+        [0.5, 0.38],
+        [0.1, 0.1],
+      ]),
+    ).toEqual(['white', 'white', 'clear', 'clear']);
+  });
+
+  it('iOS: the bars on the app’s blue', () => {
+    const assets = path.join(dir, 'app', 'ios', iosProject(), 'Images.xcassets');
+    const colour = JSON.parse(
+      fs.readFileSync(
+        path.join(assets, 'SplashScreenBackground.colorset', 'Contents.json'),
+        'utf8',
+      ),
+    ) as {
+      colors: { color: { components: Record<'red' | 'green' | 'blue' | 'alpha', string> } }[];
+    };
+    const { red, green, blue, alpha } = colour.colors[0]!.color.components;
+    expect([red, green, blue, alpha].map((c) => Math.round(Number(c) * 255))).toEqual([
+      ...BLUE,
+      255,
+    ]);
+    const logo = decodePng(
+      fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png')),
+    );
+    expect(logo.width).toBe(120 * 3);
+    expect(
+      iconLook(logo, [
+        [0.8, 0.5],
+        [0.5, 0.6],
+        [0.5, 0.2],
+        [0.05, 0.05],
+      ]),
+    ).toEqual(['white', 'white', 'clear', 'clear']);
+  });
 });
 
 // The bundles are Hermes bytecode: a project built for another engine could not run them.
@@ -232,10 +317,7 @@ describe('iOS', () => {
 
   // The App Store refuses an app icon with transparency; iOS rounds its corners itself.
   it('has the app’s own icon, 1024 pixels, opaque, the bars on the app’s blue', () => {
-    const [project] = fs
-      .readdirSync(path.join(dir, 'app', 'ios'))
-      .filter((name) => fs.existsSync(path.join(dir, 'app', 'ios', name, 'Images.xcassets')));
-    const set = [project!, 'Images.xcassets', 'AppIcon.appiconset'];
+    const set = [iosProject(), 'Images.xcassets', 'AppIcon.appiconset'];
     const contents = JSON.parse(
       fs.readFileSync(path.join(dir, 'app', 'ios', ...set, 'Contents.json'), 'utf8'),
     ) as { images: { filename: string; size: string }[] };
