@@ -144,7 +144,7 @@ describe('Android', () => {
   });
 });
 
-describe('Android: the launcher icon', () => {
+describe('Android: the launcher icon and the app’s colour', () => {
   const res = ['android', 'app', 'src', 'main', 'res'];
   const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
@@ -166,6 +166,13 @@ describe('Android: the launcher icon', () => {
       ]);
     }
     await expect(androidColour(path.join(dir, 'app', ...res), 'iconBackground')).resolves.toBe(
+      ICON_BLUE,
+    );
+  });
+
+  // Older Androids tint the app's card in the recent apps with it.
+  it('gives the theme the app’s blue as its primary colour', async () => {
+    await expect(androidColour(path.join(dir, 'app', ...res), 'colorPrimary')).resolves.toBe(
       ICON_BLUE,
     );
   });
