@@ -208,6 +208,12 @@ describe('Android: the launcher icon and the app’s colour', () => {
 
 // Shown from the tap on the launcher icon until the home screen's first frame.
 describe('the launch screen', () => {
+  /** The launch screen picture's width in pixels, and what it shows at `points`. */
+  const pictureLook = (file: string, points: [number, number][]) => {
+    const picture = decodePng(fs.readFileSync(file));
+    return [picture.width, ...iconLook(picture, points)];
+  };
+
   it('Android: the bars on the app’s blue, from Android 12’s splash screen on', async () => {
     const res = path.join(dir, 'app', 'android', 'app', 'src', 'main', 'res');
     const styles = (await XML.parseXMLAsync(
@@ -225,18 +231,15 @@ describe('the launch screen', () => {
     ]);
     await expect(androidColour(res, 'splashscreen_background')).resolves.toBe(ICON_BLUE);
     // The picture, 120 units wide, in the middle of the 288 that Android gives a splash icon.
-    const logo = decodePng(
-      fs.readFileSync(path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png')),
-    );
-    expect(logo.width).toBe(288 * 4);
+    const logo = path.join(res, 'drawable-xxxhdpi', 'splashscreen_logo.png');
     expect(
-      iconLook(logo, [
+      pictureLook(logo, [
         [0.62, 0.5],
         [0.5, 0.6],
         [0.5, 0.38],
         [0.1, 0.1],
       ]),
-    ).toEqual(['white', 'white', 'clear', 'clear']);
+    ).toEqual([288 * 4, ...['white', 'white', 'clear', 'clear']]);
   });
 
   it('iOS: the bars on the app’s blue', () => {
@@ -254,18 +257,15 @@ describe('the launch screen', () => {
       ...BLUE,
       255,
     ]);
-    const logo = decodePng(
-      fs.readFileSync(path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png')),
-    );
-    expect(logo.width).toBe(120 * 3);
+    const logo = path.join(assets, 'SplashScreenLogo.imageset', 'image@3x.png');
     expect(
-      iconLook(logo, [
+      pictureLook(logo, [
         [0.8, 0.5],
         [0.5, 0.6],
         [0.5, 0.2],
         [0.05, 0.05],
       ]),
-    ).toEqual(['white', 'white', 'clear', 'clear']);
+    ).toEqual([120 * 3, ...['white', 'white', 'clear', 'clear']]);
   });
 });
 
