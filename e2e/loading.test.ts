@@ -119,6 +119,23 @@ describe('loading the web app', () => {
     expect(answers.filter((a) => a.status >= 400)).toEqual([]);
   });
 
+  // Mobile browsers tint their own bar with the page's theme colour: one band of blue with the
+  // title bar, as the phones' status bar over it.
+  it('gives the browser the title bar’s blue as the theme colour', async () => {
+    await app.open('/');
+    await app.button('CPU 天梯图').waitFor();
+    const [theme, bar] = await app.page.evaluate(() => {
+      const meta = document.querySelector('meta[name="theme-color"]')?.getAttribute('content');
+      let top = document.elementFromPoint(innerWidth / 2, 4);
+      while (top !== null && getComputedStyle(top).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        top = top.parentElement;
+      }
+      return [meta ?? null, top === null ? null : getComputedStyle(top).backgroundColor];
+    });
+    const rgb = theme?.match(/^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i)?.slice(1);
+    expect(rgb && `rgb(${rgb.map((hex) => parseInt(hex, 16)).join(', ')})`).toBe(bar);
+  });
+
   it('shows why a later screen could not load, under its title bar', async () => {
     await app.open('/', {
       beforeLoad: (context) =>
