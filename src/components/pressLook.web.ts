@@ -114,7 +114,9 @@ export function usePlainPress(options: PlainPressOptions): {
   const handlers: PlainPressHandlers = {
     onClick: (event) => {
       event.stopPropagation();
-      if (clickSwallowed(group, event.currentTarget)) {
+      // A pointer's release counts its clicks (`detail`); a screen reader's or a switch's click
+      // counts none and follows no press, so it is never the one to drop.
+      if (event.detail !== 0 && clickSwallowed(group, event.currentTarget)) {
         event.preventDefault();
       } else if (!event.altKey) {
         if (options.coveredOnPress === true) coveredByPress.add(event.currentTarget);
