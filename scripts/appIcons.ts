@@ -1,6 +1,7 @@
 // Draws the app's icons: the phones' launcher icons and launch screen (assets/) and the web's tab
-// icon (public/), one picture at every size: three white bars rising to the right, a ladder of scores, on the
-// app's blue. `npx tsx scripts/appIcons.ts` writes them again; app.json names the phones' ones.
+// icon (public/), one picture at every size: three white bars rising to the right, a ladder of
+// scores, on the app's blue. `npx tsx scripts/appIcons.ts` writes them again; app.json names the
+// phones' ones.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -60,7 +61,8 @@ export function drawIcon(size: number, layout: Layout): Image {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const colour = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
           if (colour === null) continue;
-          // Premultiplied, so that a bar's edge over nothing stays white.
+          // Colour averaged over the covered samples only, the rest going into alpha: a bar's
+          // edge over nothing stays white rather than greying.
           for (let c = 0; c < 3; c++) sum[c]! += colour[c]!;
           sum[3]! += 1;
         }
