@@ -251,14 +251,12 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
       const touchPoints = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
       await eventually(async () => expect(await row.getAttribute('class')).not.toBe(rest));
-      await eventually(async () =>
-        expect(
-          await page
-            .getByText(/^对比 \(\d\)$/)
-            .first()
-            .innerText(),
-        ).toBe('对比 (1)'),
-      );
+      const compareBar = () =>
+        page
+          .getByText(/^对比 \(\d\)$/)
+          .first()
+          .innerText();
+      await eventually(async () => expect(await compareBar()).toBe('对比 (1)'));
       await page.waitForTimeout(holdMs);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await eventually(async () => expect(await row.getAttribute('class')).toBe(rest));
@@ -268,12 +266,7 @@ describe('the first rows of a ranking, drawn ahead of its list', () => {
       });
       // The press added the model and opened nothing.
       expect(await app.title()).toBe(RANKING_TITLE);
-      expect(
-        await page
-          .getByText(/^对比 \(\d\)$/)
-          .first()
-          .innerText(),
-      ).toBe('对比 (1)');
+      expect(await compareBar()).toBe('对比 (1)');
       const seen = (await moments(page)).moments;
       expect(seen.every((m) => m.lists.length === 1 && m.doubled.length === 0)).toBe(true);
     },

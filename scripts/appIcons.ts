@@ -13,11 +13,11 @@ export const ICON_BLUE = blue[500];
 
 type Rgba = [number, number, number, number];
 
-const rgba = (hex: string): Rgba => [
+/** The red, green and blue of a colour written `#rrggbb`. */
+export const rgbOf = (hex: string): [number, number, number] => [
   parseInt(hex.slice(1, 3), 16),
   parseInt(hex.slice(3, 5), 16),
   parseInt(hex.slice(5, 7), 16),
-  255,
 ];
 
 /** How the picture sits in its square, as fractions of its side. */
@@ -39,7 +39,7 @@ const SAMPLES = 4;
 
 /** The icon at `size` pixels, each pixel the mean of 4×4 samples so that the edges are smooth. */
 export function drawIcon(size: number, layout: Layout): Image {
-  const background = rgba(ICON_BLUE);
+  const background: Rgba = [...rgbOf(ICON_BLUE), 255];
   const white: Rgba = [255, 255, 255, 255];
   const corner = layout.background === 'rounded' ? 0.19 * size : 0;
   const side = layout.barsSide * size;

@@ -16,7 +16,7 @@ import {
   prebuild,
   releasePermissions,
 } from './nativeBuild';
-import { ICON_BLUE } from './appIcons';
+import { ICON_BLUE, rgbOf } from './appIcons';
 import { ROOT } from './paths';
 import { decodePng, pixelAt, type Image } from './png';
 
@@ -56,7 +56,7 @@ const application = (m: Manifest) => AndroidConfig.Manifest.getMainApplicationOr
 const readImage = (...parts: string[]): Image =>
   decodePng(fs.readFileSync(path.join(dir, 'app', ...parts)));
 
-const BLUE = [1, 3, 5].map((i) => parseInt(ICON_BLUE.slice(i, i + 2), 16));
+const BLUE = rgbOf(ICON_BLUE);
 
 /** The folder of the iOS app's sources (named after the app). */
 const iosProject = () =>

@@ -94,18 +94,27 @@ export function decodePng(png: Buffer): Image {
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)]!;
     const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    if (filter > 4) throw new Error(`PNG row filter ${filter}`);
     for (let i = 0; i < stride; i++) {
       const left = i >= channels ? rows[y * stride + i - channels]! : 0;
       const up = y > 0 ? rows[(y - 1) * stride + i]! : 0;
-      const upLeft = y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels]! : 0;
-      const predictor = [0, left, up, (left + up) >> 1, paeth(left, up, upLeft)][filter];
-      if (predictor === undefined) throw new Error(`PNG row filter ${filter}`);
+      let predictor = 0;
+      if (filter === 1) predictor = left;
+      else if (filter === 2) predictor = up;
+      else if (filter === 3) predictor = (left + up) >> 1;
+      else if (filter === 4) {
+        predictor = paeth(
+          left,
+          up,
+          y > 0 && i >= channels ? rows[(y - 1) * stride + i - channels]! : 0,
+        );
+      }
       rows[y * stride + i] = (line[i]! + predictor) & 0xff;
     }
   }
   const pixels = Buffer.alloc(width * height * 4);
+  const grey = channels < 3;
   for (let p = 0, i = 0; p < width * height; p++, i += channels) {
-    const grey = channels < 3;
     pixels[p * 4] = rows[i]!;
     pixels[p * 4 + 1] = rows[grey ? i : i + 1]!;
     pixels[p * 4 + 2] = rows[grey ? i : i + 2]!;
