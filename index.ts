@@ -1,4 +1,4 @@
-import { registerRootComponent } from './src/platform/registerRoot';
+import { registerRootComponent } from 'expo';
 
 import { MyApp } from './src/main';
 

@@ -95,6 +95,8 @@ export type OpenOptions = {
   /** Whether the consent flag is stored before the app loads (default true). */
   consent?: boolean;
   viewport?: Viewport;
+  /** Whether the page has a touch screen, as a phone's browser does (default false). */
+  touch?: boolean;
   /** Runs after the context and page exist and before the app loads (routes, init scripts). */
   beforeLoad?: (context: BrowserContext, page: Page) => Promise<unknown>;
 };
@@ -381,10 +383,11 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
       const {
         consent = true,
         viewport = { width: 390, height: 844 },
+        touch = false,
         beforeLoad,
       } = { ...defaults, ...options };
       await context?.close();
-      context = await need(browser, 'the browser').newContext({ viewport });
+      context = await need(browser, 'the browser').newContext({ viewport, hasTouch: touch });
       if (consent) {
         // AsyncStorage on the web keeps its values in window.localStorage under the same key.
         await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));

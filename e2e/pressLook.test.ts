@@ -5,7 +5,6 @@ import { boxOf, eventually, listSettled, RANKING_TITLE, setupWebApp } from './ha
 const app = setupWebApp();
 
 const CPU_FIRST = 'AMD Ryzen 9 9950X3D';
-const CPU_SECOND = 'AMD Ryzen 9 9950X';
 const DETAIL_TITLE = 'CPU参数';
 
 const REST = 'rgb(255, 255, 255)';
@@ -85,9 +84,6 @@ ACTION.done = async () => {
   expect(await action('移出对比').count()).toBe(1);
 };
 
-const lookOf = (control: Control) =>
-  control.target().evaluate((el, prop) => getComputedStyle(el)[prop], control.property);
-
 /**
  * From now on, every value the control's look takes, in order, read whenever the element's class
  * or inline style changes; read back with looks().
@@ -161,7 +157,7 @@ const all = [ROW, BACK, ACTION];
 const buttons = [ROW, ACTION];
 
 describe('a press on a ranking row or a title-bar control', () => {
-  it.each(all)('$name, clicked quickly, never shows the pressed look', async (control) => {
+  it.each(buttons)('$name, clicked quickly, never shows the pressed look', async (control) => {
     await control.open();
     const { x, y } = await centre(control.target());
     await app.page.mouse.move(x, y);
@@ -213,15 +209,6 @@ describe('a press on a ranking row or a title-bar control', () => {
     },
   );
 
-  it.each(buttons)('$name, Space held as the page loses focus, looks at rest', async (control) => {
-    await control.open();
-    await control.target().focus();
-    await app.page.keyboard.down(' ');
-    expect(await lookOf(control)).toBe(control.pressed);
-    await blurWindow();
-    await eventually(async () => expect(await lookOf(control)).toBe(control.rest));
-  });
-
   it.each(all)(
     '$name, held down as the page loses focus, looks at rest and is no long press',
     async (control) => {
@@ -271,29 +258,7 @@ describe('a press on a ranking row', () => {
     expect(app.logs).not.toContain('ontap');
   });
 
-  it('is taken over by a second finger on another row: its long press comes, not the first', async () => {
-    await openRanking();
-    const touches = await fingers();
-    const first = await centre(row());
-    const second = await centre(row(CPU_SECOND));
-    await touches.put(first);
-    await eventually(async () => expect(await backgroundOf()).toBe(PRESSED));
-    await touches.put(first, second);
-    await eventually(async () => expect(await backgroundOf(CPU_SECOND)).toBe(PRESSED));
-    expect(await backgroundOf()).toBe(REST);
-    await app.waitForText(`已加入对比：${CPU_SECOND}`);
-    await app.page.waitForTimeout(300);
-    expect(await app.visibleText(`已加入对比：${CPU_FIRST}`).count()).toBe(0);
-    await touches.put();
-    await app.page.waitForTimeout(300);
-    expect(await app.title()).toBe(RANKING_TITLE);
-  });
-
   it.each([
-    {
-      what: 'text selected',
-      act: () => row().evaluate((el) => document.getSelection()!.selectAllChildren(el)),
-    },
     {
       what: 'a right click',
       act: async () => {
@@ -338,30 +303,5 @@ describe('a press on a title-bar control', () => {
       expect(after).toEqual([1]);
     }
     await control.untouched();
-  });
-});
-
-describe('the back control’s fade', () => {
-  it('only ever brightens, also when the first frame after the release was timed before it', async () => {
-    await openDetail();
-    // A busy page: the frame that follows the release began (and is timed) before the release
-    // was handled.
-    await app.page.evaluate(() => {
-      const frame = window.requestAnimationFrame.bind(window);
-      window.requestAnimationFrame = (callback) => frame((time) => callback(time - 50));
-    });
-    await recordLooks(BACK);
-    await mouseDownOn(BACK);
-    await eventually(async () => expect(await looks()).toEqual(['1', BACK.pressed]));
-    await letGoAway();
-    await eventually(async () => expect((await looks()).at(-1)).toBe('1'));
-    // The release renders the resting look, which the fade's first frame replaces before it is
-    // painted.
-    const [resting, ...fade] = (await looks()).slice(2).map(Number);
-    expect(resting).toBe(1);
-    expect(fade.filter((value) => value > 0.3 && value < 1).length).toBeGreaterThan(4);
-    expect(fade[0]).toBeGreaterThanOrEqual(0.3);
-    expect(fade).toEqual([...fade].sort((a, b) => a - b));
-    await BACK.untouched();
   });
 });

@@ -77,29 +77,6 @@ const gestures: { gesture: string; act: () => Promise<void>; outcome: Outcome }[
     outcome: 'opens the sheet',
   },
   {
-    gesture: 'a click a screen reader makes after a press held 800 ms',
-    act: async () => {
-      await hold(800);
-      await app.waitForText(`已加入对比：${ROW}`);
-      await app.button(ROW).evaluate((row) => (row as HTMLElement).click());
-    },
-    outcome: 'opens the sheet',
-  },
-  {
-    // Let go elsewhere, as a finger's long press on a phone, no click follows to be dropped.
-    gesture: 'a click a screen reader makes after a press held 800 ms and let go off the row',
-    act: async () => {
-      const { x, y } = await rowCentre(app.page);
-      await app.page.mouse.move(x, y);
-      await app.page.mouse.down();
-      await app.waitForText(`已加入对比：${ROW}`);
-      await app.page.mouse.move(x, y + 200, { steps: 3 });
-      await app.page.mouse.up();
-      await app.button(ROW).evaluate((row) => (row as HTMLElement).click());
-    },
-    outcome: 'opens the sheet',
-  },
-  {
     gesture: 'an Alt-click',
     act: () => hold(50, 0, 'Alt'),
     outcome: 'does nothing',

@@ -1,4 +1,4 @@
-import { eventually, setupWebApp, startupIdle } from './harness';
+import { eventually, setupWebApp } from './harness';
 
 const app = setupWebApp();
 
@@ -164,30 +164,5 @@ describe('the title bar in a narrow window', () => {
     const action = (await visibleButton('查找').boundingBox())!;
     expect(title).toEqual({ cut: true, ellipsis: true, oneLine: true, right: title.right });
     expect(title.right).toBeLessThanOrEqual(action.x);
-  });
-});
-
-describe('the back arrow', () => {
-  it('is drawn in the first frame of the first screen opened from home', async () => {
-    const page = await app.open();
-    await app.button('CPU 天梯图').waitFor();
-    await startupIdle(page);
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      const frame = () => {
-        const image = document.querySelector<HTMLImageElement>('a[aria-label="返回"] img');
-        if (image === null) requestAnimationFrame(frame);
-        else seen.push(image.complete && image.naturalWidth > 0 ? 'drawn' : 'not yet');
-      };
-      requestAnimationFrame(frame);
-      Object.assign(window, { arrowSeen: seen });
-    });
-    await app.button('CPU 天梯图').click();
-    await visibleBack().waitFor();
-    await eventually(async () =>
-      expect(
-        await page.evaluate(() => (window as unknown as { arrowSeen: string[] }).arrowSeen),
-      ).toEqual(['drawn']),
-    );
   });
 });

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { addCompileHints } from './compileHints';
-import { addHomeSnapshot } from './homeSnapshot';
 import { bin, ROOT } from './paths';
 
 // What goes into the web bundle. Tests are left out: they are never bundled, and editing one
@@ -18,7 +17,6 @@ const INPUT_FILES = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/compileHints.ts',
-  'scripts/homeSnapshot.ts',
 ];
 const INPUT_DIRS = ['src', 'assets', 'public'];
 const TEST_FILE = /\.test\.[jt]sx?$/;
@@ -78,9 +76,8 @@ export function readStamp(outDir: string, stampFile: string): string | null {
 
 /**
  * Builds the production web export into `outDir`, unless the build there was made from the same
- * sources and settings; its start-up scripts get their compile hint and its index.html the home
- * screen's first paint (scripts/homeSnapshot.ts, in Chromium). Expo's output is kept quiet and
- * shown only when the export fails.
+ * sources and settings; its start-up scripts get their compile hint. Expo's output is kept quiet
+ * and shown only when the export fails.
  * Resolves with whether it built.
  */
 export async function exportWeb(options: ExportOptions): Promise<boolean> {
@@ -121,7 +118,6 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
     throw new Error(`expo export failed with exit code ${code}`);
   }
   addCompileHints(options.outDir);
-  await addHomeSnapshot(options.outDir);
   fs.writeFileSync(path.join(options.outDir, options.stampFile), fingerprint + '\n');
   log(`web export: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return true;

@@ -35,9 +35,7 @@ import { ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
 import { FindAction } from './components/FindAction';
-import { TitleBar } from './components/TitleBar';
 import { TitleBarBack } from './components/TitleBarBack';
-import { BACK_LABEL } from './components/TitleBarBackLook';
 
 followBrowserTextSize();
 
@@ -164,9 +162,8 @@ const screenOptions: NativeStackNavigationOptions = {
 };
 
 /**
- * On the web the title bar is drawn in JavaScript, by TitleBar, with its back control named
- * "返回" for screen readers. The phones keep their native one, which their screen readers name
- * in the system's language.
+ * On the web the navigator's title bar gets a back control named "返回" for screen readers. The
+ * phones keep their native one, which their screen readers name in the system's language.
  */
 function webScreenOptions({
   navigation,
@@ -175,15 +172,12 @@ function webScreenOptions({
 }): NativeStackNavigationOptions {
   return {
     ...screenOptions,
-    header: (props) => <TitleBar {...props} />,
     headerLeft: ({ canGoBack, tintColor, href }) =>
       canGoBack ? (
         <TitleBarBack tintColor={tintColor} href={href} onPress={navigation.goBack} />
       ) : null,
   };
 }
-
-export { BACK_LABEL };
 
 const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.title;
 

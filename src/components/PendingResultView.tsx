@@ -7,7 +7,6 @@ import {
   useContext,
   useEffect,
   useImperativeHandle,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -29,12 +28,11 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
-import { firstRowsDue, PlainList } from './FirstRows';
 import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
 import { PlaceholderRow } from './ListTile';
-import { MarkOverlay, markedCellProps } from './rowMarkLook';
+import { MarkOverlay } from './rowMarkLook';
 import { cellRegistrar, useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
 
@@ -57,11 +55,6 @@ type Props<T> = {
   rowLabel?: (item: T) => string | undefined;
   /** The rows' marks; a change re-renders only the rows whose mark changed. */
   marks?: RowMarkStore;
-  /**
-   * The first rows (as many as the list builds at first) as drawn ahead of the list where the
-   * platform does so; null when one of them cannot be drawn that way, and the list draws them.
-   */
-  firstRows?: (records: readonly T[]) => ReactElement[] | null;
   ref?: Ref<PendingResultViewHandle>;
 };
 
@@ -72,20 +65,8 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({
-  result,
-  renderRow,
-  rowLabel,
-  marks,
-  firstRows,
-  ref,
-}: Props<T>) {
+export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
-  // Once the list is there it stays: a later result is shown by the list itself.
-  const [listDue, setListDue] = useState(
-    () => PlainList === null || firstRows === undefined || firstRowsDue?.() !== true,
-  );
-  const shownValue = useRef(false);
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
   const [cells] = useState<MountedCells>(() => new Map());
@@ -94,17 +75,7 @@ export function PendingResultView<T>({
     cells,
     rowCount,
   );
-  // A jump asked for while the first rows stand in for the list (the find can open and pick a
-  // match meanwhile) is made once the list is there.
-  const jumpDue = useRef<number | null>(null);
-  const jumpOrWait = useCallback(
-    (index: number) => {
-      if (listRef.current === null) jumpDue.current = index;
-      else jumpTo(index);
-    },
-    [jumpTo],
-  );
-  useImperativeHandle(ref, () => ({ scrollToIndex: jumpOrWait }), [jumpOrWait]);
+  useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -113,10 +84,7 @@ export function PendingResultView<T>({
     let newest = true;
     result.then(
       (value) => {
-        if (!newest) return;
-        setOutcome({ value });
-        if (shownValue.current) setListDue(true);
-        shownValue.current = true;
+        if (newest) setOutcome({ value });
       },
       (error: unknown) => {
         if (newest) setOutcome({ error });
@@ -129,31 +97,6 @@ export function PendingResultView<T>({
   }, [result]);
 
   const list = outcome !== null && 'value' in outcome ? outcome.value : null;
-  const plainRows = useMemo(
-    () =>
-      list === null || listDue || firstRows === undefined
-        ? null
-        : firstRows(list.slice(0, FIRST_BATCH)),
-    [list, listDue, firstRows],
-  );
-  // Where the first rows were scrolled to, for the list that takes their place to start at.
-  const startOffset = useRef(0);
-  const onFirstRowsDue = useCallback((scrollOffset: number) => {
-    startOffset.current = scrollOffset;
-    setListDue(true);
-  }, []);
-  // Before the list is painted, so that the rows stay where the user left them.
-  useLayoutEffect(() => {
-    if (startOffset.current === 0 || listRef.current === null) return;
-    listRef.current.scrollToOffset({ offset: startOffset.current, animated: false });
-    startOffset.current = 0;
-  }, [listDue]);
-  useEffect(() => {
-    if (jumpDue.current === null || listRef.current === null) return;
-    const index = jumpDue.current;
-    jumpDue.current = null;
-    jumpTo(index);
-  }, [listDue, list, jumpTo]);
   // The list renders every mounted cell again whenever its window moves; a row whose record and
   // place are unchanged is not built again.
   const renderItem = useCallback(
@@ -183,16 +126,6 @@ export function PendingResultView<T>({
     }
   }, [announced]);
 
-  if (plainRows !== null && PlainList !== null) {
-    return (
-      <PlainList
-        style={styles.list}
-        contentContainerStyle={[styles.content, wide && styles.framed, insetPadding]}
-        rows={plainRows}
-        onDue={onFirstRowsDue}
-      />
-    );
-  }
   if (outcome !== null && 'value' in outcome) {
     return (
       <CellContext.Provider value={cellContext}>
@@ -288,7 +221,6 @@ const ListCell = memo(function ListCell({
       accessible={label !== undefined ? true : undefined}
       aria-label={label}
       testID={mark === undefined ? undefined : mark === 'current' ? 'row-mark-current' : 'row-mark'}
-      {...markedCellProps(mark)}
     >
       {children}
       <MarkOverlay mark={mark} />
@@ -352,7 +284,7 @@ export function shownByView<T>(result: Promise<T>): Promise<T> {
 
 const noRows: readonly unknown[] = [];
 
-/** The rows the list builds in its first render, and so those drawn ahead of it. */
+/** The rows the list builds in its first render: a phone's first screen of them. */
 const FIRST_BATCH = 12;
 
 function keyByIndex(_item: unknown, index: number): string {

@@ -19,13 +19,12 @@ import { writeJson } from '../json/writeJson';
 import { recordId } from '../rows/rows';
 import type { DetailRouteOf, Ranking, RankingRouteOf, RowLayout } from '../rankings';
 import type { ListPageFields, ScreenProps } from '../routes';
-import { provideListStarter, takeStartedList } from '../screens/listHeadStart';
+import { provideListStarter, takeStartedList } from '../services/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
 import { CompareBar, toggleNotice, useNotice } from './CompareBar';
 import { useFindOpener } from './FindAction';
 import { FindBar } from './FindBar';
-import { plainRankingRow } from './FirstRows';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
 import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
@@ -109,31 +108,6 @@ export abstract class RankingListState<L extends RowLayout> {
     );
   }
 
-  /**
-   * The first rows as the web draws them ahead of the list, the same rows with the same
-   * actions; null if one of them cannot be shown, and the list draws them all.
-   */
-  readonly _firstRows =
-    plainRankingRow === null
-      ? undefined
-      : (records: readonly JsonValue[]): ReactElement[] | null => {
-          const build = plainRankingRow!;
-          try {
-            return records.map((record, index) => {
-              const texts = this._columns.texts(record);
-              return build({
-                captionsAbove: index === 0 ? this._columns.captions : null,
-                captions: this._columns.captions,
-                scoreWidth: this._columns.scoreWidth,
-                ...texts,
-                ...this._actions(record, texts.name),
-              });
-            });
-          } catch {
-            return null;
-          }
-        };
-
   /** A tap opens the record's detail screen; a long press adds it to the comparison. */
   private _actions(record: JsonValue, name: string) {
     return {
@@ -199,13 +173,7 @@ export function RankingList<L extends RowLayout>({
   // A keystroke in the find renders the find bar and the rows whose marks changed, not the list.
   const list = useMemo(
     () => (
-      <PendingResultView
-        ref={listRef}
-        result={result}
-        renderRow={state._buildRow}
-        marks={marks}
-        firstRows={state._firstRows}
-      />
+      <PendingResultView ref={listRef} result={result} renderRow={state._buildRow} marks={marks} />
     ),
     [result, state, marks],
   );

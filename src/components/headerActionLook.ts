@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-/** A header action's look, for the Pressable of HeaderAction.tsx and the button of its web twin. */
+/** A header action's look. */
 export const headerActionStyles = StyleSheet.create({
   action: { paddingHorizontal: 8, paddingVertical: 6, cursor: 'pointer' },
   pressed: { opacity: 0.6 },

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../routes';
 import { colors } from '../theme';
 import { RaisedButton } from '../components/RaisedButton';
 import { useConsentStep } from './consent';
-import { startListAhead } from './listHeadStart';
+import { startListAhead } from '../services/listHeadStart';
 import { usePromptOnTop } from './promptOnTop';
 
 export function HomePage({ navigation }: ScreenProps<'/'>) {

@@ -8,6 +8,6 @@ type PropsOf<K extends keyof Later> = ComponentProps<ReturnType<Later[K]>> & obj
 /** A part of the later screens' script (web only), as a component fetched with that script. */
 export function laterPart<K extends keyof Later>(part: K): LazyComponent<PropsOf<K>> {
   return lazyComponent(() =>
-    import('./laterScreens').then((m) => m.later[part]() as ComponentType<PropsOf<K>>),
+    import('./laterScreens').then((m) => m.later[part]() as unknown as ComponentType<PropsOf<K>>),
   );
 }

@@ -4,8 +4,6 @@
 // the bundler moves code wanted by two of them into the script that loads at start-up.
 // Each part's modules run when it is first wanted, not when the script arrives: a ranking
 // opened first does not wait for the privacy screen's HTML renderer to set itself up.
-type StandIns = typeof import('../platform/standIns/real');
-
 export const later = {
   AboutPage: (): typeof import('./AboutPage').AboutPage => require('./AboutPage').AboutPage,
   PrivacyPage: (): typeof import('./PrivacyPage').PrivacyPage =>
@@ -20,10 +18,4 @@ export const later = {
     require('./GPUDetailPage').GPUDetailPage,
   ComparePage: (): typeof import('./ComparePage').ComparePage =>
     require('./ComparePage').ComparePage,
-  AnimatedFlatList: (): StandIns['AnimatedFlatList'] =>
-    require('../platform/standIns/real').AnimatedFlatList,
-  AnimatedSectionList: (): StandIns['AnimatedSectionList'] =>
-    require('../platform/standIns/real').AnimatedSectionList,
-  HeaderSearchBar: (): StandIns['HeaderSearchBar'] =>
-    require('../platform/standIns/real').HeaderSearchBar,
 };

@@ -2,7 +2,6 @@
 // or when one of them is first opened, so that the first screen does not wait for their code
 // (the privacy screen's HTML renderer above all). The phones' version, screenCode.ts, gives the
 // type of both.
-import { fetchBackArrow } from '../components/TitleBarBack.web';
 import { whenIdle } from '../platform/whenIdle.web';
 import { laterPart } from './laterPart';
 
@@ -15,12 +14,11 @@ export const GPUDetailPage = laterPart('GPUDetailPage');
 export const ComparePage = laterPart('ComparePage');
 
 /**
- * The rankings are what users open next: once start-up is done the screens' code and the back
- * control's arrow are fetched while the page is idle, so that a tap does not wait for them.
+ * The rankings are what users open next: once start-up is done the screens' code is fetched
+ * while the page is idle, so that a tap does not wait for it.
  */
 export function preloadRankingScreens(): () => void {
   const load = () => {
-    fetchBackArrow();
     for (const screen of [CPUListPage, GPUListPage, CPUDetailPage, GPUDetailPage, ComparePage]) {
       screen.preload().catch(() => {
         // The tap that needs the screen tries again and shows the failure.

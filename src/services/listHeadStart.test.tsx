@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { JsonValue } from '../json/types';
 import { MyApp, navigationRef } from '../main';
 import { rankings } from '../rankings';
-import { ApiService } from '../services/apiService';
+import { ApiService } from './apiService';
 import { settle, stackTitles, topTitle } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
@@ -13,10 +13,10 @@ jest.mock('react-native-safe-area-context', () =>
 jest.mock('../http/httpGet', () =>
   jest.requireActual<MockFactories>('../testing/moduleMocks').httpGetNeverAnswers(),
 );
-jest.mock('../services/apiService', () =>
+jest.mock('./apiService', () =>
   jest.requireActual<MockFactories>('../testing/moduleMocks').apiService(),
 );
-jest.mock('./consent', () =>
+jest.mock('../screens/consent', () =>
   jest.requireActual<MockFactories>('../testing/moduleMocks').noConsentStep(),
 );
 
