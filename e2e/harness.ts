@@ -171,9 +171,8 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = WAI
 }
 
 /**
- * Where `locator`'s element is on the page. A ranking's first rows are replaced by the list's own
- * a frame after they appear, so an element found may be gone when it is measured: it is looked
- * for again.
+ * Where `locator`'s element is on the page; looked for again while the element is not laid out
+ * yet (a list still building its rows).
  */
 export async function boxOf(
   locator: Locator,
@@ -186,9 +185,8 @@ export async function boxOf(
 }
 
 /**
- * Waits until the ranking list in the page has been the same element for five frames: after a
- * tap, a ranking's first rows are replaced by the list's own a frame after they appear, and an
- * element found before that is gone from the page.
+ * Waits until the ranking list in the page has been the same element for five frames, so that
+ * what a test measures next belongs to the list that stays.
  */
 export async function listSettled(page: Page): Promise<void> {
   await page.evaluate(
@@ -387,7 +385,7 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
         beforeLoad,
       } = { ...defaults, ...options };
       await context?.close();
-      context = await need(browser, 'the browser').newContext({ viewport, hasTouch: touch });
+      context = await need(browser, 'the browser').newContext({ viewport, hasTouch: touch, isMobile: touch });
       if (consent) {
         // AsyncStorage on the web keeps its values in window.localStorage under the same key.
         await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));

@@ -111,14 +111,3 @@ const styles = StyleSheet.create({
 });
 
 const tappableStyle = [styles.tile, styles.tappable];
-
-/** A row's own looks, for rows drawn without these components (the web's first rows). */
-export const tileLooks = {
-  tile: styles.tile,
-  captions: styles.captions,
-  line: styles.line,
-  tappable: tappableStyle,
-  pressed: styles.pressed,
-  hovered: styles.hovered,
-  clip: webClip,
-};

@@ -2,13 +2,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { markLook, type RowMark } from './rowMarks';
 
-/** What a marked cell's own view carries (on the web, the mark itself). */
-export function markedCellProps(_mark: RowMark): object {
-  return noProps;
-}
-
-const noProps = {};
-
 /** A view over the row, in the mark's colour. */
 export function MarkOverlay({ mark }: { mark: RowMark }) {
   if (mark === undefined) return null;
