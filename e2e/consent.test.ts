@@ -47,6 +47,16 @@ describe('consent prompt, first start', () => {
     expect(await prompts().count()).toBe(1);
   });
 
+  it('gives the policy link a target at least 44 tall, its label still 12 px', async () => {
+    await openPrompt();
+    const link = app.button(LINK);
+    const box = (await link.boundingBox())!;
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    expect(box.width).toBeGreaterThanOrEqual(44);
+    const label = link.getByText(LINK, { exact: true });
+    expect(await label.evaluate((el) => getComputedStyle(el).fontSize)).toBe('12px');
+  });
+
   it('ignores a tap beside the card; nothing below it gets the tap', async () => {
     await openPrompt();
     const below = (await homeButtonText().boundingBox())!;

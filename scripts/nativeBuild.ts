@@ -1,7 +1,7 @@
 // The phone builds, checked offline: the Hermes bundles `expo export` makes for Android and iOS,
 // and the native projects `expo prebuild` generates, read back the way the phones would see them.
 import plist, { type PlistObject } from '@expo/plist';
-import { AndroidConfig, XML } from 'expo/config-plugins';
+import { AndroidConfig, IOSConfig, XML } from 'expo/config-plugins';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,18 +33,26 @@ export function webOnlyModules(sources: readonly string[]): string[] {
   return sources.filter((s) => WEB_MODULE.test(s) || REACT_NATIVE_WEB.test(s));
 }
 
-type RunResult = { code: number; output: string };
+type RunResult = { code: number; output: string; stdout: string };
 
 /** Runs a command to its end, keeping its output for when it fails. */
 function runQuiet(command: string, args: readonly string[], cwd: string, env: NodeJS.ProcessEnv) {
   return new Promise<RunResult>((resolve, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    const stdout: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => {
+      output.push(chunk);
+      stdout.push(chunk);
+    });
     child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
     child.on('error', reject);
     child.on('exit', (code) =>
-      resolve({ code: code ?? 1, output: Buffer.concat(output).toString() }),
+      resolve({
+        code: code ?? 1,
+        output: Buffer.concat(output).toString(),
+        stdout: Buffer.concat(stdout).toString(),
+      }),
     );
   });
 }
@@ -116,6 +124,19 @@ export async function prebuild(dir: string): Promise<void> {
   const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'native-prebuild');
   const run = await runQuiet(bin('expo'), ['prebuild', '--no-install'], dir, expoEnv(cacheDir));
   if (run.code !== 0) throw new Error(`expo prebuild failed (${run.code}):\n${run.output}`);
+}
+
+/**
+ * The packages whose native code a build of `dir` for `platform` links, as Expo's autolinking
+ * finds them (from the project's dependencies), sorted.
+ */
+export async function autolinkedPackages(dir: string, platform: NativePlatform): Promise<string[]> {
+  const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'native-prebuild');
+  const args = ['resolve', '--platform', platform, '--json'];
+  const run = await runQuiet(bin('expo-modules-autolinking'), args, dir, expoEnv(cacheDir));
+  if (run.code !== 0) throw new Error(`autolinking failed (${run.code}):\n${run.output}`);
+  const resolved = JSON.parse(run.stdout) as { modules: { packageName: string }[] };
+  return resolved.modules.map((m) => m.packageName).sort();
 }
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -210,4 +231,23 @@ export function infoPlistFile(projectDir: string): string {
     throw new Error(`expected one app Info.plist in ${iosDir}, found ${found.length}`);
   }
   return file;
+}
+
+type PbxObjects = Record<string, Record<string, Record<string, unknown>>>;
+
+/**
+ * The files the iOS app target copies into its bundle (its Copy Bundle Resources phase), by the
+ * paths the Xcode project gives them.
+ */
+export function bundleResources(projectDir: string): string[] {
+  const objects = IOSConfig.XcodeUtils.getPbxproj(projectDir).hash.project.objects as PbxObjects;
+  const entries = (section: string) =>
+    Object.entries(objects[section] ?? {}).filter(([key]) => !key.endsWith('_comment'));
+  const unquote = (text: unknown) => String(text).replace(/^"(.*)"$/, '$1');
+  return entries('PBXResourcesBuildPhase').flatMap(([, phase]) =>
+    (phase.files as { value: string }[]).map((file) => {
+      const fileRef = String(objects.PBXBuildFile?.[file.value]?.fileRef);
+      return unquote(objects.PBXFileReference?.[fileRef]?.path);
+    }),
+  );
 }

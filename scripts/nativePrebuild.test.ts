@@ -8,6 +8,8 @@ import path from 'node:path';
 
 import {
   androidString,
+  autolinkedPackages,
+  bundleResources,
   infoPlistFile,
   libraryManifestFiles,
   makeScratchProject,
@@ -29,6 +31,8 @@ let main: Manifest;
 /** The manifests of the other build variants (debug, …), by variant. */
 let variants: Map<string, Manifest>;
 let infoPlist: PlistObject;
+/** The packages whose native code the Android app links. */
+let androidPackages: string[];
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'native-prebuild-'));
@@ -45,6 +49,7 @@ beforeAll(async () => {
     }
   }
   infoPlist = parsePlist(fs.readFileSync(infoPlistFile(path.join(dir, 'app')), 'utf8'));
+  androidPackages = await autolinkedPackages(path.join(dir, 'app'), 'android');
 }, PREBUILD_LIMIT_MS);
 
 afterAll(() => {
@@ -141,6 +146,37 @@ describe('Android', () => {
     for (const [name, manifest] of releaseVariants()) {
       expect([name, releasePermissions(manifest, [])]).toEqual([name, []]);
     }
+  });
+});
+
+describe('Android: the system around the app', () => {
+  // The theme follows dark mode (DayNight) unless expo-system-ui, linked into the app, sets the
+  // app's night mode from this string as the activity starts.
+  it('stays light in dark mode: expo-system-ui is linked and told "light"', async () => {
+    await expect(
+      androidString(path.join(dir, 'app'), 'expo_system_ui_user_interface_style'),
+    ).resolves.toBe('light');
+    expect(androidPackages).toContain('expo-system-ui');
+  });
+
+  // " 不同意 " ends in this method (BackHandler.exitApp); on Android 12 and later the platform's
+  // own back handling moves the root task back as well, so the app is never really finished
+  // and starts afresh when the user returns.
+  it('sends the task to the back on exit before Android 12 too', () => {
+    const [activity] = fs
+      .readdirSync(path.join(dir, 'app', 'android', 'app', 'src', 'main', 'java'), {
+        recursive: true,
+        encoding: 'utf8',
+      })
+      .filter((file) => file.endsWith('MainActivity.kt'));
+    const source = fs.readFileSync(
+      path.join(dir, 'app', 'android', 'app', 'src', 'main', 'java', activity!),
+      'utf8',
+    );
+    const onBack = source.slice(source.indexOf('override fun invokeDefaultOnBackPressed'));
+    expect(onBack).toMatch(
+      /^override fun invokeDefaultOnBackPressed\(\) \{\s*if \(Build\.VERSION\.SDK_INT <= Build\.VERSION_CODES\.R\) \{\s*if \(!moveTaskToBack\(false\)\)/,
+    );
   });
 });
 
@@ -316,6 +352,32 @@ describe('iOS', () => {
 
   it('App Transport Security: no domain is exempted', () => {
     expect(ats().NSExceptionDomains).toBeUndefined();
+  });
+
+  // A Chinese app: without a Chinese localization iOS draws its own texts (the edit menu, the
+  // back button's label, error texts) in English.
+  it('is localized in Chinese (zh-Hans) alone, its development region too', () => {
+    expect([infoPlist.CFBundleDevelopmentRegion, infoPlist.CFBundleLocalizations]).toEqual([
+      'zh-Hans',
+      ['zh-Hans'],
+    ]);
+    // iOS picks an app's language among the .lproj folders of its bundle.
+    expect(
+      bundleResources(path.join(dir, 'app')).filter((file) => file.includes('.lproj/')),
+    ).toEqual(['zh-Hans.lproj/InfoPlist.strings']);
+    const strings = ['ios', iosProject(), 'Supporting', 'zh-Hans.lproj', 'InfoPlist.strings'];
+    expect(fs.readFileSync(path.join(dir, 'app', ...strings), 'utf8')).toContain(
+      'CFBundleDisplayName = "Qintara";',
+    );
+  });
+
+  // White icons over the blue launch screen until the script's StatusBar takes over, which it
+  // can only while view controllers leave the bar's style alone.
+  it('launches with light status bar content that the app can still set', () => {
+    expect([
+      infoPlist.UIStatusBarStyle,
+      infoPlist.UIViewControllerBasedStatusBarAppearance,
+    ]).toEqual(['UIStatusBarStyleLightContent', false]);
   });
 
   it('asks for no permission', () => {

@@ -31,7 +31,7 @@ import {
   PrivacyPage,
   preloadRankingScreens,
 } from './screens/screenCode';
-import { ConsentPrompt } from './screens/ConsentPrompt';
+import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
 import { FindAction } from './components/FindAction';
@@ -260,6 +260,7 @@ export function MyApp() {
               // iOS would present the privacy screen pushed above this modal as a modal too.
               component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
               options={{
+                title: CONSENT_TITLE,
                 presentation: 'transparentModal',
                 headerShown: false,
                 animation: 'fade',

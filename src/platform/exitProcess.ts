@@ -15,9 +15,11 @@ export function exitProcess(status: number): boolean {
   if (Platform.OS !== 'android') return false;
   // exitApp takes no status: the system finishes the app the same way for every app.
   BackHandler.exitApp();
-  // From Android 12 on, exitApp only moves the task to the background and the JS state lives
-  // on, so the way back in must be a fresh start. Only the trees alive now restart: one
-  // mounted after the exit (the activity was really finished and made anew) is fresh already.
+  // exitApp runs the activity's default back action, which moves the task to the background
+  // with the JS state alive: Expo's MainActivity does so itself up to Android 11, and Android
+  // does it for a root activity from 12 on. So the way back in must be a fresh start. Only the
+  // trees alive now restart: one mounted after the exit (the system had ended the process, or
+  // the activity was made anew) is fresh already.
   if (waitingForReturn === null) {
     const alive = new Set(restartListeners);
     let left = false;
@@ -37,8 +39,8 @@ export function exitProcess(status: number): boolean {
 
 /**
  * Calls `restart` when the user comes back to an app that `exitProcess` could not really end
- * (Android 12 and later only send it to the background), so that the app can start afresh.
- * Returns the function that stops listening.
+ * (Android only sends it to the background, on every version), so that the app can start
+ * afresh. Returns the function that stops listening.
  */
 export function onReturnAfterExit(restart: () => void): () => void {
   restartListeners.add(restart);

@@ -10,14 +10,23 @@ import {
   DECLINE_LABEL,
 } from './ConsentPrompt';
 import { consoleLines, hostParent, renderConsentApp } from '../testing/screenTestKit';
+import type { MockFactories } from '../testing/moduleMocks';
+
+// Tests that give the window insets need the library's stand-in provider; without insets the
+// navigator's own provider serves as before.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<MockFactories>('../testing/moduleMocks').safeArea(),
+);
 
 afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function openPrompt() {
+type Insets = { top: number; bottom: number; left: number; right: number };
+
+async function openPrompt(insets?: Insets) {
   consoleLines();
-  renderConsentApp();
+  renderConsentApp({ insets });
   return screen.findByTestId('consent-backdrop');
 }
 
@@ -80,5 +89,42 @@ describe('the consent prompt', () => {
     const style = StyleSheet.flatten(backdrop.props.style);
     expect(style).toMatchObject({ flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)' });
     expect(backdrop.props.pointerEvents ?? 'auto').toBe('auto');
+  });
+});
+
+describe('the consent prompt on a phone', () => {
+  /** The padding a style gives each side, whichever of the padding keys sets it. */
+  const sides = (style: unknown) => {
+    const p = (StyleSheet.flatten(style as never) ?? {}) as Record<string, number | undefined>;
+    return {
+      top: p.paddingTop ?? p.paddingVertical ?? p.padding ?? 0,
+      bottom: p.paddingBottom ?? p.paddingVertical ?? p.padding ?? 0,
+      left: p.paddingLeft ?? p.paddingHorizontal ?? p.padding ?? 0,
+      right: p.paddingRight ?? p.paddingHorizontal ?? p.padding ?? 0,
+    };
+  };
+
+  // At the largest text sizes the card grows to the backdrop's padding.
+  it.each<[string, Insets]>([
+    ['a Dynamic Island and a home indicator', { top: 59, bottom: 34, left: 0, right: 0 }],
+    ['a phone held sideways', { top: 0, bottom: 21, left: 59, right: 59 }],
+    ['no insets (the web)', { top: 0, bottom: 0, left: 0, right: 0 }],
+  ])('keeps the card 24 clear of the system bars, with %s', async (_phone, insets) => {
+    const backdrop = await openPrompt(insets);
+    expect(sides(backdrop.props.style)).toEqual({
+      top: 24 + insets.top,
+      bottom: 24 + insets.bottom,
+      left: 24 + insets.left,
+      right: 24 + insets.right,
+    });
+  });
+
+  it('gives the policy link a target at least 44 tall, its label drawn as before', async () => {
+    await openPrompt();
+    const target = StyleSheet.flatten(hostParent(screen.getByText(CONSENT_LINK_LABEL)).props.style);
+    expect(target.minHeight).toBeGreaterThanOrEqual(44);
+    expect(target).not.toHaveProperty('height');
+    expect(styleOf(CONSENT_LINK_LABEL)).toMatchObject({ fontSize: 12, color: blue[500] });
+    expect(styleOf(CONSENT_LINK_LABEL)).not.toHaveProperty('lineHeight');
   });
 });

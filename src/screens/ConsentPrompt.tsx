@@ -1,6 +1,7 @@
 import { StackActions, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { exitProcess } from '../platform/exitProcess';
 import type { ScreenProps } from '../routes';
@@ -63,6 +64,18 @@ export function ConsentPrompt({
   // web is the back action. Not while the privacy screen lies above it.
   const focused = useIsFocused();
   const backdrop = useRef<View>(null);
+  // At the largest text sizes the card fills the screen; it stays clear of the notch or Dynamic
+  // Island, the home indicator and, held sideways, the rounded corners.
+  const { top, bottom, left, right } = useSafeAreaInsets();
+  const padding = useMemo(
+    () => ({
+      paddingTop: BACKDROP_PADDING + top,
+      paddingBottom: BACKDROP_PADDING + bottom,
+      paddingLeft: BACKDROP_PADDING + left,
+      paddingRight: BACKDROP_PADDING + right,
+    }),
+    [top, bottom, left, right],
+  );
   useEffect(() => {
     if (orphan || !focused) return undefined;
     const releaseFocus = holdFocusWithin(backdrop.current, removeSelf);
@@ -102,7 +115,7 @@ export function ConsentPrompt({
   };
 
   return (
-    <View ref={backdrop} style={styles.backdrop} testID="consent-backdrop" {...iosModal}>
+    <View ref={backdrop} style={[styles.backdrop, padding]} testID="consent-backdrop" {...iosModal}>
       <View style={styles.card} role="alertdialog" aria-label={CONSENT_TITLE} aria-modal>
         <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
           <Text style={styles.title} role="heading">
@@ -140,6 +153,8 @@ export function ConsentPrompt({
 // VoiceOver leaves the views beside this one alone (the screens beneath).
 const iosModal = Platform.OS === 'ios' ? { accessibilityViewIsModal: true } : {};
 
+const BACKDROP_PADDING = 24;
+
 const hairline = StyleSheet.hairlineWidth;
 const separatorColor = 'rgba(60, 60, 67, 0.29)';
 
@@ -149,7 +164,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
   card: {
@@ -177,7 +191,8 @@ const styles = StyleSheet.create({
     writingDirection: 'ltr',
     color: '#000000',
   },
-  link: { paddingVertical: 8 },
+  // A 44-point target around the small label.
+  link: { minHeight: 44, justifyContent: 'center', paddingVertical: 8 },
   linkLabel: { fontSize: 12, color: blue[500] },
   actions: {
     flexDirection: 'row',

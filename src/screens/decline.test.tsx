@@ -39,8 +39,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-// What declining does depends on the platform: Android ends the app (from Android 12 on only
-// into the background, so coming back must be a new start); iOS cannot end it.
+// What declining does depends on the platform: Android ends the app (only into the background,
+// on every version, so coming back must be a new start); iOS cannot end it.
 const byPlatform = {
   android: {
     exits: true,

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { MyApp, navigationRef } from '../main';
-import { AGREE_LABEL, CONSENT_LINK_LABEL } from './ConsentPrompt';
+import { AGREE_LABEL, CONSENT_LINK_LABEL, CONSENT_TITLE } from './ConsentPrompt';
+import { colors } from '../theme';
 import { consoleLines, settleTimers } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
@@ -44,7 +45,9 @@ function hostChildren(node: Instance, type: string): Instance[] {
  */
 function privacyScreenShown() {
   const headers = screen.UNSAFE_root.findAll(
-    (n: Instance) => n.type === 'RNSScreenStackHeaderConfig' && n.props.title === TITLE,
+    // the prompt's screen has the same title, with its title bar hidden
+    (n: Instance) =>
+      n.type === 'RNSScreenStackHeaderConfig' && n.props.title === TITLE && n.props.hidden !== true,
   );
   const header = headers[headers.length - 1];
   if (header === undefined) return null;
@@ -53,6 +56,9 @@ function privacyScreenShown() {
   const screens = hostChildren(stack, 'RNSScreen');
   const upTo = screens.slice(0, screens.indexOf(own) + 1);
   return {
+    titles: upTo.map((s) => hostChildren(s, 'RNSScreenStackHeaderConfig')[0]?.props.title),
+    background: StyleSheet.flatten(hostChildren(own, 'RNSScreenContentWrapper')[0]?.props.style)
+      ?.backgroundColor,
     headerHidden: header.props.hidden ?? false,
     backShown: header.props.backButtonInCustomView !== true && header.props.hideBackButton !== true,
     presentations: upTo.map((s) => s.props.stackPresentation ?? 'push'),
@@ -96,6 +102,8 @@ describe(`the privacy screen on ${Platform.OS}`, () => {
       expect(shown).not.toBeNull();
       expect(shown!.headerHidden).toBe(false);
       expect(shown!.backShown).toBe(true);
+      // a page of its own, not see-through like the prompt
+      expect(shown!.background).toBe(colors.background);
       expect(shown!.presentations.length).toBeGreaterThan(1);
       if (!screensBelowMayBeModal || !prompt) {
         expect(shown!.presentations.every((p) => p === 'push')).toBe(true);
@@ -114,5 +122,42 @@ describe(`the privacy screen on ${Platform.OS}`, () => {
     expect(privacyScreenShown()).toBeNull();
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/', '/consent']);
     expect(lines()).toEqual(['get', 'null', 'showa']);
+  });
+});
+
+describe(`the prompt on ${Platform.OS}`, () => {
+  // The back menu (a long press on iOS's back button) lists the screens below by their titles.
+  it('is named by its heading below the privacy screen opened from it', async () => {
+    consoleLines();
+    render(<MyApp />);
+    fireEvent.press(await screen.findByText(CONSENT_LINK_LABEL));
+    await screen.findByText('导言');
+    await settleTimers();
+    expect(privacyScreenShown()?.titles.slice(-2)).toEqual([CONSENT_TITLE, TITLE]);
+  });
+
+  // It dims the screen beneath; whatever paints between the two hides that screen.
+  it('lets the home screen show through: nothing between them paints a background', async () => {
+    consoleLines();
+    render(<MyApp />);
+    const backdrop = await screen.findByTestId('consent-backdrop');
+    const above: Instance[] = [];
+    for (let node = backdrop.parent; node !== null; node = node.parent) {
+      if (typeof node.type === 'string') above.push(node);
+    }
+    // Up to the app's stack, which holds the home screen too.
+    const appStack = above.map((node) => node.type).lastIndexOf('RNSScreenStack');
+    expect(appStack).toBeGreaterThan(0);
+    const painted = above
+      .slice(0, appStack)
+      .flatMap((node) =>
+        [
+          StyleSheet.flatten(node.props.style)?.backgroundColor,
+          node.props.nativeContainerBackgroundColor,
+        ]
+          .filter((colour) => colour !== undefined && colour !== 'transparent')
+          .map((colour) => `${String(node.type)}: ${String(colour)}`),
+      );
+    expect(painted).toEqual([]);
   });
 });

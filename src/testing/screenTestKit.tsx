@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import vm from 'node:vm';
 
 import type { RootStackParamList } from '../routes';
@@ -133,12 +134,17 @@ const HomeWithoutConsentStep = makeHome(() => {});
 
 /**
  * Renders a stand-in home screen with the prompt, the about and the privacy screens on one
- * stack; `consentStep: false` leaves the consent step out of the home screen.
+ * stack; `consentStep: false` leaves the consent step out of the home screen. With `insets`,
+ * the app runs in a window with those safe-area insets (a test file that passes them mocks
+ * react-native-safe-area-context with its jest stand-in).
  */
-export function renderConsentApp({ consentStep = true } = {}) {
+export function renderConsentApp({
+  consentStep = true,
+  insets,
+}: { consentStep?: boolean; insets?: EdgeInsets } = {}) {
   homeRenders.count = 0;
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const utils = render(
+  const app = (
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="/">
         <Stack.Screen
@@ -160,7 +166,16 @@ export function renderConsentApp({ consentStep = true } = {}) {
           options={{ title: '用户协议及隐私政策', animation: 'none' }}
         />
       </Stack.Navigator>
-    </NavigationContainer>,
+    </NavigationContainer>
+  );
+  const utils = render(
+    insets === undefined ? (
+      app
+    ) : (
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets }}>
+        {app}
+      </SafeAreaProvider>
+    ),
   );
   /** The route names of the stack, bottom first. */
   const stack = (): string[] => {
