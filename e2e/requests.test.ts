@@ -105,6 +105,13 @@ describe('answers that are not what they should be', () => {
     expect(app.requests('cpuList')[0]!.bodyBytesWritten).toBeLessThan(64 * MB);
   });
 
+  it('says the connection broke when a ranking’s body is cut short', async () => {
+    app.fake.respond('cpuList', { body: ' '.repeat(200_000), dropAfterBytes: 20_000 });
+    await app.open();
+    await app.button('CPU 天梯图').click();
+    await app.waitForText('ConnectionError: 与服务器的连接中断了，回答没有收完整');
+  });
+
   it('hangs up on the start-up ping once its headers are in', async () => {
     app.fake.respond('appStart', { endless: { maxBytes: 256 * MB, maxMs: 30_000 } });
     await app.open();

@@ -185,6 +185,32 @@ describe('canned responses', () => {
   });
 });
 
+describe('a dropped body', () => {
+  it('sends the announced length, part of the body, then closes the connection', async () => {
+    fake.respond('cpuList', { body: 'x'.repeat(10_000), dropAfterBytes: 100 });
+    const { hostname, port } = new URL(fake.origin);
+    const got = await new Promise<{ length?: string; bytes: number; aborted: boolean }>(
+      (resolve) => {
+        const req = request(
+          { host: hostname, port, path: `${base}cpuList`, agent: false },
+          (res) => {
+            let bytes = 0;
+            res.on('data', (chunk: Buffer) => (bytes += chunk.byteLength));
+            res.on('error', () => {});
+            res.on('close', () =>
+              resolve({ length: res.headers['content-length'], bytes, aborted: !res.complete }),
+            );
+          },
+        );
+        req.on('error', () => {});
+        req.end();
+      },
+    );
+    expect(got).toEqual({ length: '10000', bytes: 100, aborted: true });
+    expect(await fake.waitForGiveUp(0, 300)).toBe(false);
+  });
+});
+
 describe('an endless body', () => {
   it('goes on while it is read, and ends itself, whole, at its byte bound', async () => {
     fake.respond('cpuList', { endless: { maxBytes: 1 << 20, maxMs: 10_000 } });

@@ -36,6 +36,8 @@ export type CannedResponse = {
   hang?: boolean;
   /** Send the status, the headers and this many bytes of the body, then nothing more. */
   stallAfterBytes?: number;
+  /** Send the status, the headers and this many bytes of the body, then close the connection. */
+  dropAfterBytes?: number;
   /**
    * After the status and the headers, a body of spaces that goes on for as long as the client
    * takes it, until it has sent `maxBytes` (then it ends the answer) or `maxMs` have passed
@@ -199,6 +201,13 @@ export async function startFakeService(
     const reply = answerSafely(() => cannedReply(response));
     if (response.stallAfterBytes !== undefined) {
       sendPartly(res, reply, response.stallAfterBytes);
+      return;
+    }
+    if (response.dropAfterBytes !== undefined) {
+      sendPartly(res, reply, response.dropAfterBytes);
+      stoppedByFake.add(res);
+      // After the bytes have gone out, so that the client sees them before the end.
+      res.socket?.end(() => res.destroy());
       return;
     }
     if (response.endless !== undefined) {

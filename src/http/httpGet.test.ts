@@ -168,6 +168,18 @@ describe('redirects', () => {
   });
 });
 
+describe('a body cut short', () => {
+  it.each([0, 5000])(
+    'fails as a broken connection when it closes after %d of its bytes',
+    async (sent) => {
+      fake.respond('cpuList', { body: 'x'.repeat(100_000), dropAfterBytes: sent });
+      const error = await failureOf(httpGet(address()));
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect(displayText(error)).toBe('ConnectionError: 与服务器的连接中断了，回答没有收完整');
+    },
+  );
+});
+
 describe('size limit', () => {
   const tooLarge = 'ResponseTooLargeError: 服务的回答超过 16 MB，已停止接收';
 
