@@ -3,7 +3,7 @@ import {
   type CannedResponse,
   type FakeService,
 } from '../ranking-service/fakeService';
-import { eventually, setupWebApp } from './harness';
+import { eventually, setupWebApp, startupIdle } from './harness';
 
 const app = setupWebApp();
 
@@ -89,5 +89,49 @@ describe('redirects', () => {
       false,
       true,
     ]);
+  });
+});
+
+describe('answers that are not what they should be', () => {
+  const MB = 1024 * 1024;
+
+  it('gives up on a ranking that streams without end, with its own words', async () => {
+    // A stand-in that never stops: the page once held gigabytes of it before it failed.
+    app.fake.respond('cpuList', { endless: { maxBytes: 256 * MB, maxMs: 30_000 } });
+    await app.open();
+    await app.button('CPU 天梯图').click();
+    await app.waitForText('ResponseTooLargeError: 服务的回答超过 16 MB，已停止接收');
+    await eventually(() => expect(app.requests('cpuList')[0]!.clientGaveUp).toBe(true));
+    expect(app.requests('cpuList')[0]!.bodyBytesWritten).toBeLessThan(64 * MB);
+  });
+
+  it('says the connection broke when a ranking’s body is cut short', async () => {
+    app.fake.respond('cpuList', { body: ' '.repeat(200_000), dropAfterBytes: 20_000 });
+    await app.open();
+    await app.button('CPU 天梯图').click();
+    await app.waitForText('ConnectionError: 与服务器的连接中断了，回答没有收完整');
+  });
+
+  it('hangs up on the start-up ping once its headers are in', async () => {
+    app.fake.respond('appStart', { endless: { maxBytes: 256 * MB, maxMs: 30_000 } });
+    await app.open();
+    await eventually(() => expect(app.requests('appStart')).toHaveLength(1));
+    await eventually(() => expect(app.requests('appStart')[0]!.clientGaveUp).toBe(true));
+    // The same plain GET of the same address as ever; only its body is left unread.
+    expect(app.requests('appStart')[0]).toMatchObject({
+      method: 'GET',
+      rawQuery: 'appVersion=1.0',
+    });
+    expect(app.requests('appStart')[0]!.bodyBytesWritten).toBeLessThan(16 * MB);
+    await app.button('CPU 天梯图').waitFor();
+  });
+
+  it('says there is no network when the browser is offline', async () => {
+    await app.open();
+    await startupIdle(app.page);
+    await app.context.setOffline(true);
+    await app.button('CPU 天梯图').click();
+    await app.waitForText('ConnectionError: 没有网络连接，请检查网络设置');
+    expect(app.requests('cpuList')).toHaveLength(0);
   });
 });

@@ -1,3 +1,5 @@
+import { request } from 'node:http';
+
 import { startFakeService, type FakeService } from './fakeService';
 import { SERVICE_PATH, startRankingService } from './server';
 import { getJson, listOf, rawRequest } from './testHttp';
@@ -180,6 +182,62 @@ describe('canned responses', () => {
     // The server sees the hang-up a moment after the client has let go; an answer that was
     // read is given the same while to be wrongly noted.
     expect(await fake.waitForGiveUp(0, 1000)).toBe(gaveUp);
+  });
+});
+
+describe('a dropped body', () => {
+  it('sends the announced length, part of the body, then closes the connection', async () => {
+    fake.respond('cpuList', { body: 'x'.repeat(10_000), dropAfterBytes: 100 });
+    const { hostname, port } = new URL(fake.origin);
+    const got = await new Promise<{ length?: string; bytes: number; aborted: boolean }>(
+      (resolve) => {
+        const req = request(
+          { host: hostname, port, path: `${base}cpuList`, agent: false },
+          (res) => {
+            let bytes = 0;
+            res.on('data', (chunk: Buffer) => (bytes += chunk.byteLength));
+            res.on('error', () => {});
+            res.on('close', () =>
+              resolve({ length: res.headers['content-length'], bytes, aborted: !res.complete }),
+            );
+          },
+        );
+        req.on('error', () => {});
+        req.end();
+      },
+    );
+    expect(got).toEqual({ length: '10000', bytes: 100, aborted: true });
+    expect(await fake.waitForGiveUp(0, 300)).toBe(false);
+  });
+});
+
+describe('an endless body', () => {
+  it('goes on while it is read, and ends itself, whole, at its byte bound', async () => {
+    fake.respond('cpuList', { endless: { maxBytes: 1 << 20, maxMs: 10_000 } });
+    const res = await rawRequest(fake.origin, `${base}cpuList`);
+    expect(res.headers['transfer-encoding']).toBe('chunked');
+    expect(res.body.byteLength).toBe(1 << 20);
+    expect(res.body.every((byte) => byte === 0x20)).toBe(true);
+    expect(fake.requests[0]).toMatchObject({ bodyBytesWritten: 1 << 20, clientGaveUp: false });
+  });
+
+  it('drops a client that stops reading once its time is up, not noted as given up', async () => {
+    fake.respond('cpuList', {
+      endless: { maxBytes: 1 << 30, maxMs: 300, contentLength: 1 << 30 },
+    });
+    const { hostname, port } = new URL(fake.origin);
+    const closed = new Promise<string | undefined>((resolve) => {
+      const req = request({ host: hostname, port, path: `${base}cpuList`, agent: false }, (res) => {
+        // Headers only: the body is never read, so the fake's writes back up.
+        res.pause();
+        resolve(res.headers['content-length']);
+      });
+      req.on('error', () => {});
+      req.end();
+    });
+    expect(await closed).toBe(String(1 << 30));
+    expect(await fake.waitForGiveUp(0, 1000)).toBe(false);
+    expect(fake.requests[0]!.bodyBytesWritten).toBeLessThan(1 << 30);
   });
 });
 

@@ -36,6 +36,15 @@ export type CannedResponse = {
   hang?: boolean;
   /** Send the status, the headers and this many bytes of the body, then nothing more. */
   stallAfterBytes?: number;
+  /** Send the status, the headers and this many bytes of the body, then close the connection. */
+  dropAfterBytes?: number;
+  /**
+   * After the status and the headers, a body of spaces that goes on for as long as the client
+   * takes it, until it has sent `maxBytes` (then it ends the answer) or `maxMs` have passed
+   * (then it drops the connection). `contentLength` announces a length; without it the body is
+   * chunked. `body` is ignored.
+   */
+  endless?: { maxBytes: number; maxMs: number; contentLength?: number };
 };
 
 export type RecordedRequest = {
@@ -53,6 +62,8 @@ export type RecordedRequest = {
   headers: Record<string, string | string[] | undefined>;
   /** Set once the connection closed before the answer was sent: the client gave up (or the fake closed). */
   clientGaveUp: boolean;
+  /** How many bytes of an `endless` body went out before it ended. */
+  bodyBytesWritten: number;
 };
 
 type Responder = CannedResponse | ((req: RecordedRequest) => CannedResponse);
@@ -101,6 +112,39 @@ function sendPartly(res: ServerResponse, reply: ServiceReply, count: number): vo
   if (count > 0) res.write(reply.body.subarray(0, count));
 }
 
+const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, 0x20);
+
+/** An endless body, as fast as the client reads it; `stop` drops the connection. */
+function sendEndless(
+  res: ServerResponse,
+  reply: ServiceReply,
+  spec: NonNullable<CannedResponse['endless']>,
+  recorded: RecordedRequest,
+  stop: () => void,
+): () => void {
+  res.statusCode = reply.status;
+  for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
+  if (spec.contentLength !== undefined) res.setHeader('Content-Length', String(spec.contentLength));
+  res.flushHeaders();
+  const timer = setTimeout(stop, spec.maxMs);
+  res.on('close', () => clearTimeout(timer));
+  const pump = () => {
+    while (!res.destroyed) {
+      if (recorded.bodyBytesWritten >= spec.maxBytes) {
+        res.end();
+        return;
+      }
+      recorded.bodyBytesWritten += ENDLESS_CHUNK.byteLength;
+      if (!res.write(ENDLESS_CHUNK)) {
+        res.once('drain', pump);
+        return;
+      }
+    }
+  };
+  pump();
+  return () => clearTimeout(timer);
+}
+
 function recordOf(req: IncomingMessage, origin: string): RecordedRequest {
   const target = req.url ?? '/';
   const { path, rawQuery } = splitTarget(target);
@@ -113,6 +157,7 @@ function recordOf(req: IncomingMessage, origin: string): RecordedRequest {
     url: origin + target,
     headers: { ...req.headers },
     clientGaveUp: false,
+    bodyBytesWritten: 0,
   };
 }
 
@@ -125,6 +170,9 @@ export async function startFakeService(
   const requests: RecordedRequest[] = [];
   const waiters = new Set<() => void>();
   const timers = new Set<NodeJS.Timeout>();
+  const endlessStops = new Set<() => void>();
+  // Answers the fake itself cut off: their close is not the client's giving up.
+  const stoppedByFake = new WeakSet<ServerResponse>();
   let origin = '';
 
   const answer = (req: IncomingMessage, res: ServerResponse, recorded: RecordedRequest) => {
@@ -155,6 +203,23 @@ export async function startFakeService(
       sendPartly(res, reply, response.stallAfterBytes);
       return;
     }
+    if (response.dropAfterBytes !== undefined) {
+      sendPartly(res, reply, response.dropAfterBytes);
+      stoppedByFake.add(res);
+      // After the bytes have gone out, so that the client sees them before the end.
+      res.socket?.end(() => res.destroy());
+      return;
+    }
+    if (response.endless !== undefined) {
+      const stop = () => {
+        stoppedByFake.add(res);
+        res.destroy();
+      };
+      const cancel = sendEndless(res, reply, response.endless, recorded, stop);
+      endlessStops.add(cancel);
+      res.on('close', () => endlessStops.delete(cancel));
+      return;
+    }
     if (response.delayMs !== undefined && response.delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
@@ -171,7 +236,7 @@ export async function startFakeService(
       ignoreHangUps(req, res);
       const recorded = recordOf(req, origin);
       res.on('close', () => {
-        if (!res.writableFinished) recorded.clientGaveUp = true;
+        if (!res.writableFinished && !stoppedByFake.has(res)) recorded.clientGaveUp = true;
         for (const wake of [...waiters]) wake();
       });
       requests.push(recorded);
@@ -183,6 +248,8 @@ export async function startFakeService(
     () => {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
+      for (const cancel of endlessStops) cancel();
+      endlessStops.clear();
     },
   );
   origin = running.origin;

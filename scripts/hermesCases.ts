@@ -9,6 +9,7 @@
 import { seededRandom } from './seededRandom';
 import { detailBody, rankingBody } from '../bench/fixtures';
 import { charsetOf, decodeAscii, decodeBody, decodeLatin1, decodeUtf8 } from '../src/http/charset';
+import { connectionErrorOf } from '../src/http/requestErrors';
 import { displayText } from '../src/json/displayText';
 import { readJson, readJsonPortable } from '../src/json/jsonReader';
 import type { JsonValue } from '../src/json/types';
@@ -485,6 +486,7 @@ function main(): void {
     ),
   );
   protocolCases();
+  connectionCases();
 }
 
 const BASE = 'https://rank.example.net/mu/api/1.0/Qintlet/';
@@ -612,6 +614,32 @@ function protocolCases(): void {
     'sheet latin1 bytes',
     answer(() => detailOf(200, 'Failed cpuList', latin1)),
   );
+}
+
+/** The platforms' words for a failed request, read by the same patterns on the phones' engine. */
+const PLATFORM_FAILURES = [
+  'fetch failed: java.net.UnknownHostException: Unable to resolve host "rank.example.net": No address associated with hostname',
+  'fetch failed: java.net.ConnectException: Failed to connect to /10.0.2.2:8787',
+  'fetch failed: java.net.ConnectException: failed to connect to /203.0.113.7 (port 443) from /:: (port 0) after 10000ms: connect failed: ENETUNREACH (Network is unreachable)',
+  'fetch failed: javax.net.ssl.SSLHandshakeException: java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.',
+  'fetch failed: javax.net.ssl.SSLException: Read error: ssl=0x7b2c4e08: I/O error during system call, Connection reset by peer',
+  'unexpected end of stream',
+  'fetch failed: The Internet connection appears to be offline.',
+  'fetch failed: A server with the specified hostname could not be found.',
+  'fetch failed: The network connection was lost.',
+  'fetch failed: 似乎已断开与互联网的连接。',
+  'fetch failed: 未能连接到服务器。',
+  'Failed to fetch',
+  'fetch failed: java.net.ProtocolException: Too many follow-up requests: 21',
+];
+
+function connectionCases(): void {
+  for (const words of PLATFORM_FAILURES) {
+    for (const stage of ['request', 'body'] as const) {
+      const error = connectionErrorOf(new Error(words), stage);
+      line('connection', `${stage} ${words}`, `${error.failure} | ${displayText(error)}`);
+    }
+  }
 }
 
 /** UTF-8 bytes of a text, without TextEncoder (Hermes has none). */

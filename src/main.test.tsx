@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useConsentStep } from './screens/consent';
-import { httpGet } from './http/httpGet';
+import { httpGetHeadersOnly } from './http/httpGet';
 import { MyApp, navigationRef } from './main';
 import { ApiService } from './services/apiService';
 import { serviceBase } from './settings';
@@ -11,7 +11,7 @@ import type { MockFactories } from './testing/moduleMocks';
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual<MockFactories>('./testing/moduleMocks').safeArea(),
 );
-jest.mock('./http/httpGet', () => ({ httpGet: jest.fn() }));
+jest.mock('./http/httpGet', () => ({ httpGetHeadersOnly: jest.fn() }));
 jest.mock('./services/apiService', () =>
   jest.requireActual<MockFactories>('./testing/moduleMocks').apiService(),
 );
@@ -19,7 +19,7 @@ jest.mock('./services/apiService', () =>
 jest.mock('./screens/consent', () => ({ useConsentStep: jest.fn() }));
 
 const list = ApiService.list as jest.Mock;
-const ping = httpGet as jest.Mock;
+const ping = httpGetHeadersOnly as jest.Mock;
 
 beforeEach(() => {
   ping.mockReset().mockReturnValue(new Promise(() => {}));

@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { httpGet } from './http/httpGet';
+import { httpGetHeadersOnly } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
 import { followBrowserTextSize } from './platform/textScale';
@@ -186,9 +186,12 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
-/** Sent at each build of MyApp; nobody reads the answer and a failure is left uncaught. */
+/**
+ * Sent at each build of MyApp. Its answer is never read, so its body is not downloaded; a failure
+ * is left uncaught.
+ */
 function sendStartupPing(base: string): void {
-  void httpGet(base + 'appStart?appVersion=1.0');
+  void httpGetHeadersOnly(base + 'appStart?appVersion=1.0');
 }
 
 /** The checked service base, or the reason the build's setting is refused. */

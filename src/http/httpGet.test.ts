@@ -1,6 +1,14 @@
 import { startFakeService, type FakeService } from '../../ranking-service/fakeService';
 import { displayText } from '../json/displayText';
-import { httpGet, RedirectError, TimeoutError } from './httpGet';
+import {
+  ConnectionError,
+  httpGet,
+  httpGetHeadersOnly,
+  MAX_BODY_BYTES,
+  RedirectError,
+  ResponseTooLargeError,
+  TimeoutError,
+} from './httpGet';
 
 let fake: FakeService;
 
@@ -46,10 +54,12 @@ describe('httpGet', () => {
     expect(fake.requests[0]!.headers['content-length']).toBeUndefined();
   });
 
-  it('rejects with the platform error when the connection is refused', async () => {
+  it('fails in its own words when the connection is refused', async () => {
     const gone = await startFakeService();
     await gone.close();
-    await expect(httpGet(`${gone.origin}/x`)).rejects.toMatchObject({ name: 'TypeError' });
+    const error = await failureOf(httpGet(`${gone.origin}/x`));
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(displayText(error)).toBe('ConnectionError: 无法连接到服务器，请检查网络连接或稍后再试');
   });
 });
 
@@ -155,5 +165,90 @@ describe('redirects', () => {
     expect(response.status).toBe(200);
     expect(Buffer.from(response.body).toString('utf8')).toBe('moved here');
     expect(fake.requests.map((r) => r.endpoint)).toEqual(['cpuList', 'gpuList']);
+  });
+});
+
+describe('a body cut short', () => {
+  it.each([0, 5000])(
+    'fails as a broken connection when it closes after %d of its bytes',
+    async (sent) => {
+      fake.respond('cpuList', { body: 'x'.repeat(100_000), dropAfterBytes: sent });
+      const error = await failureOf(httpGet(address()));
+      expect(error).toBeInstanceOf(ConnectionError);
+      expect(displayText(error)).toBe('ConnectionError: 与服务器的连接中断了，回答没有收完整');
+    },
+  );
+});
+
+describe('size limit', () => {
+  const tooLarge = 'ResponseTooLargeError: 服务的回答超过 16 MB，已停止接收';
+
+  it('stops reading a body that goes on without end', async () => {
+    const maxBytes = 8 * MAX_BODY_BYTES;
+    fake.respond('cpuList', { endless: { maxBytes, maxMs: 20_000 } });
+    const error = await failureOf(httpGet(address()));
+    expect(displayText(error)).toBe(tooLarge);
+    expect(await gaveUp()).toBe(true);
+    expect(fake.requests[0]!.bodyBytesWritten).toBeLessThan(maxBytes / 2);
+  });
+
+  it('reads nothing of a body that announces more than the limit', async () => {
+    fake.respond('cpuList', {
+      endless: { maxBytes: 4 * MAX_BODY_BYTES, maxMs: 20_000, contentLength: 2 ** 40 },
+    });
+    const error = await failureOf(httpGet(address()));
+    expect(error).toBeInstanceOf(ResponseTooLargeError);
+    expect(displayText(error)).toBe(tooLarge);
+    expect(await gaveUp()).toBe(true);
+    // What went out is what the sockets' buffers took, not a limit's worth.
+    expect(fake.requests[0]!.bodyBytesWritten).toBeLessThan(MAX_BODY_BYTES);
+  });
+
+  // The endless body comes in 64 KiB pieces; two of them end it.
+  const twoPieces = { endless: { maxBytes: 2 * 65536, maxMs: 20_000 } };
+  it.each([
+    ['a body of exactly the limit, streamed', twoPieces, 2 * 65536, 2 * 65536],
+    ['a body of exactly the limit, with its length', { body: 'x'.repeat(1000) }, 1000, 1000],
+  ])('lets %s through', async (_case, canned, limit, length) => {
+    fake.respond('cpuList', canned);
+    const response = await httpGet(address(), { maxBodyBytes: limit });
+    expect(response.body.byteLength).toBe(length);
+  });
+
+  it.each([
+    ['streamed', twoPieces, 2 * 65536 - 1],
+    ['with its length', { body: 'x'.repeat(1000) }, 999],
+  ])('refuses a body one byte over the limit, %s', async (_case, canned, limit) => {
+    fake.respond('cpuList', canned);
+    const error = await failureOf(httpGet(address(), { maxBodyBytes: limit }));
+    expect(error).toBeInstanceOf(ResponseTooLargeError);
+  });
+});
+
+describe('headers only', () => {
+  it('ends once the headers are in, and hangs up on the body', async () => {
+    const maxBytes = 8 * MAX_BODY_BYTES;
+    fake.respond('appStart', {
+      headers: { 'Content-Type': 'application/json' },
+      endless: { maxBytes, maxMs: 20_000 },
+    });
+    const ping = `${fake.origin}/mu/api/1.0/Qintlet/appStart?appVersion=1.0`;
+    const response = await httpGetHeadersOnly(ping);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(fake.requests[0]).toMatchObject({ method: 'GET', url: ping });
+    expect(await gaveUp()).toBe(true);
+    expect(fake.requests[0]!.bodyBytesWritten).toBeLessThan(MAX_BODY_BYTES);
+  });
+
+  it('still fails in its own words and within the time limit', async () => {
+    fake.respond('appStart', { hang: true });
+    const ping = `${fake.origin}/mu/api/1.0/Qintlet/appStart?appVersion=1.0`;
+    expect(await failureOf(httpGetHeadersOnly(ping, { timeLimitMs: 300 }))).toBeInstanceOf(
+      TimeoutError,
+    );
+    const gone = await startFakeService();
+    await gone.close();
+    expect(await failureOf(httpGetHeadersOnly(`${gone.origin}/x`))).toBeInstanceOf(ConnectionError);
   });
 });

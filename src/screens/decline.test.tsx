@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Platform, type AppStateStatus } from 'react-native';
 
-import { httpGet } from '../http/httpGet';
+import { httpGetHeadersOnly } from '../http/httpGet';
 import { MyApp, navigationRef } from '../main';
 import { AGREE_LABEL, DECLINE_LABEL } from './ConsentPrompt';
 import { consoleLines, settleTimers } from '../testing/screenTestKit';
@@ -32,7 +32,7 @@ const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.mocked(httpGet).mockClear();
+  jest.mocked(httpGetHeadersOnly).mockClear();
 });
 
 afterEach(() => {
@@ -78,7 +78,7 @@ describe(`declining on ${Platform.OS}`, () => {
     expect(lines()).toEqual(byPlatform.linesAfterReturn);
     expect(stack()).toEqual(byPlatform.promptAfterReturn ? ['/', '/consent'] : ['/']);
     expect(screen.queryByText(AGREE_LABEL) !== null).toBe(byPlatform.promptAfterReturn);
-    expect(httpGet).toHaveBeenCalledTimes(byPlatform.pings);
+    expect(httpGetHeadersOnly).toHaveBeenCalledTimes(byPlatform.pings);
     expect(await AsyncStorage.getItem('a')).toBeNull();
   });
 
@@ -94,7 +94,7 @@ describe(`declining on ${Platform.OS}`, () => {
       await settleTimers();
     }
     expect(lines()).toEqual(byPlatform.linesAfterReturn);
-    expect(httpGet).toHaveBeenCalledTimes(byPlatform.pings);
+    expect(httpGetHeadersOnly).toHaveBeenCalledTimes(byPlatform.pings);
   });
 
   it('a return to the app without a decline keeps the screens as they were', async () => {
@@ -109,6 +109,6 @@ describe(`declining on ${Platform.OS}`, () => {
     await settleTimers();
     expect(stack()).toEqual(['/', '/about']);
     expect(lines()).toEqual(['get', 'yes']);
-    expect(httpGet).toHaveBeenCalledTimes(1);
+    expect(httpGetHeadersOnly).toHaveBeenCalledTimes(1);
   });
 });

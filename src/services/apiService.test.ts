@@ -113,7 +113,7 @@ describe('status', () => {
     },
   );
 
-  it('fails with the platform error when nothing listens', async () => {
+  it('fails in its own words when nothing listens', async () => {
     const gone = await startFakeService();
     await gone.close();
     await withClient(
@@ -121,10 +121,12 @@ describe('status', () => {
       async ({ ApiService: client, ServiceException: ownException }) => {
         for (const call of [listCpu, cpuDetail, gpuDetail]) {
           const pending = call(client);
-          // fetch's own TypeError, made outside the test's sandbox, so matched by name.
-          await expect(pending).rejects.toMatchObject({ name: 'TypeError' });
+          // Made in the client's own module registry, so matched by name.
+          await expect(pending).rejects.toMatchObject({ name: 'ConnectionError' });
           await expect(pending).rejects.not.toBeInstanceOf(ownException);
-          expect(await failureText(pending)).toMatch(/^TypeError: \S/);
+          expect(await failureText(pending)).toBe(
+            'ConnectionError: 无法连接到服务器，请检查网络连接或稍后再试',
+          );
         }
       },
     );

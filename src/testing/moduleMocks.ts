@@ -11,7 +11,10 @@ export function safeArea(): object {
 
 /** An HTTP client whose requests never answer (the start-up ping, for tests that ignore it). */
 export function httpGetNeverAnswers(): object {
-  return { httpGet: jest.fn(() => new Promise(() => {})) };
+  return {
+    httpGet: jest.fn(() => new Promise(() => {})),
+    httpGetHeadersOnly: jest.fn(() => new Promise(() => {})),
+  };
 }
 
 /** The ranking client as test doubles that each test programs. */
