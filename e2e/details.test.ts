@@ -196,7 +196,8 @@ describe('model ids', () => {
 });
 
 describe('very long values', () => {
-  const HUGE = 20 * 1024 * 1024;
+  // Three of them stay under the 16 MB an answer may have.
+  const HUGE = 4 * 1024 * 1024;
   const brief = (texts: string[]) =>
     texts.map((t) => (t.length <= DISPLAY_CAP ? t : `<${t.length} characters>`));
   const cut = (char: string) => `${char.repeat(DISPLAY_CAP - 1)}…`;

@@ -235,8 +235,8 @@ describe('ranking rows and the detail screen', () => {
 const brief = (texts: string[]) =>
   texts.map((t) => (t.length <= DISPLAY_CAP ? t : `<${t.length} characters>`));
 
-// 20 MB is enough to hold the page up for seconds when drawn whole.
-const HUGE = 20 * 1024 * 1024;
+// 12 MB, under the 16 MB an answer may have, is enough to hold the page up for seconds when drawn whole.
+const HUGE = 12 * 1024 * 1024;
 const cut = (char: string) => `${char.repeat(DISPLAY_CAP - 1)}…`;
 
 describe('very long values', () => {

@@ -35,7 +35,7 @@ import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
 import { FindAction } from './components/FindAction';
-import { TitleBarBack } from './components/TitleBarBack';
+import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
 
@@ -161,23 +161,11 @@ const screenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: colors.background },
 };
 
-/**
- * On the web the navigator's title bar gets a back control named "返回" for screen readers. The
- * phones keep their native one, which their screen readers name in the system's language.
- */
-function webScreenOptions({
-  navigation,
-}: {
-  navigation: { goBack: () => void };
-}): NativeStackNavigationOptions {
-  return {
-    ...screenOptions,
-    headerLeft: ({ canGoBack, tintColor, href }) =>
-      canGoBack ? (
-        <TitleBarBack tintColor={tintColor} href={href} onPress={navigation.goBack} />
-      ) : null,
-  };
-}
+/** The phones keep their native title bar, whose back control their screen readers name. */
+const webScreenOptions: NativeStackNavigationOptions = {
+  ...screenOptions,
+  header: (props) => <TitleBar {...props} />,
+};
 
 const privacyTitle = routeTable.find((r) => r.name === '/app-privacy')!.title;
 
