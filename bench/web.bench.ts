@@ -498,10 +498,12 @@ async function main(): Promise<void> {
       const views = med(s, 'mounted')! / med(s, 'visible')!;
       // Every run must stay under 50 ms, not only the median one.
       const worstTask = Math.max(...s.map((x) => x.scrollTaskMs ?? 0));
+      const scrolling = !SCROLL
+        ? 'no scrolling in this session'
+        : `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`;
       console.log(
         `${row.page}, ${row.cpu} CPU: first row ${first.toFixed(2)}x baseline (goal <= 2) ${first <= 2 ? 'met' : 'MISSED'}; ` +
-          `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ` +
-          `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`,
+          `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ${scrolling}`,
       );
     }
   } finally {
