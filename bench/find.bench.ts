@@ -2,17 +2,24 @@
  * A keystroke in the find of a 1000-record ranking, in the production web build in Chromium
  * with the CPU slowed 4x: the longest main-thread task while the marks and the counter update,
  * and the time from the key to the counter painted. Baseline, in the same page and session: the
- * same keys typed into a plain input that nothing listens to.
+ * same keys typed into a plain input that nothing listens to. Other exports
+ * (BENCH_COMPARE="label=folder,…", each made for the bench service's origin) are measured in the
+ * same session, the exports taking turns over FIND_ROUNDS rounds (default 3).
  */
-import { chromium, type Page } from 'playwright-core';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startRankingService } from '../ranking-service/server';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
-import { startStaticServer } from '../scripts/staticServer';
+import { startStaticServer, type StaticServer } from '../scripts/staticServer';
 import { median } from './stats';
-import { BENCH_SERVICE_PORT, buildBenchExport } from './web/build';
+import { BENCH_SERVICE_PORT, benchCompare, buildBenchExport } from './web/build';
 import { FIND_KEYS as KEYS } from './web/trace';
+
 const THROTTLE = 4;
+const ROUNDS = Number(process.env.FIND_ROUNDS ?? 3);
+const FIELD = 'input[aria-label="查找型号"]';
 
 declare global {
   interface Window {
@@ -20,13 +27,15 @@ declare global {
   }
 }
 
+/** Per key: ms to the next painted frame, longest task to that frame and 100 ms more, and in the second after the key. */
+type KeySample = [number, number, number];
+
 /**
- * Types each key and returns, per key, [ms to the next painted frame, longest task in ms until
- * that frame and 100 ms more, longest task in the second after the key]. The second takes in
- * what a key sets off after its frame: the jump to a far match and the rows built around it.
+ * Types each key and returns its sample. The second after the key takes in what a key sets off
+ * after its frame: the jump to a far match and the rows built around it.
  */
-async function typeKeys(page: Page, selector: string): Promise<[number, number, number][]> {
-  const out: [number, number, number][] = [];
+async function typeKeys(page: Page, selector: string): Promise<KeySample[]> {
+  const out: KeySample[] = [];
   await page.focus(selector);
   for (const key of KEYS) {
     await page.evaluate(() => (window.__longTasks = []));
@@ -50,16 +59,13 @@ async function typeKeys(page: Page, selector: string): Promise<[number, number, 
   return out;
 }
 
-async function main(): Promise<void> {
-  const found = findChromium();
-  if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
-  // FIND_BENCH_DIST: an export kept from another version, to set it against this one.
-  const dist = process.env.FIND_BENCH_DIST ?? (await buildBenchExport());
-  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
-  const app = await startStaticServer(dist);
-  const browser = await chromium.launch({ executablePath: found.path, args: [...CHROMIUM_ARGS] });
+/** One round on one export: a fresh page, the find opened, the plain input's keys, then the find's. */
+async function round(
+  browser: Browser,
+  origin: string,
+): Promise<{ plain: KeySample[]; find: KeySample[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => {
       window.localStorage.setItem('a', 'yes');
       window.__longTasks = [];
@@ -68,11 +74,11 @@ async function main(): Promise<void> {
       }).observe({ type: 'longtask' });
     });
     const page = await context.newPage();
-    await page.goto(app.origin + '/');
+    await page.goto(origin + '/');
     await page.getByRole('button', { name: 'CPU 天梯图', exact: true }).click();
     await page.locator('[data-testid="ranking-list"] [role="button"]').first().waitFor();
     await page.getByRole('button', { name: '查找', exact: true }).click();
-    await page.locator('input[aria-label="查找型号"]').waitFor();
+    await page.locator(FIELD).waitFor();
     await page.evaluate(() => {
       const plain = document.createElement('input');
       plain.id = 'plain';
@@ -80,44 +86,71 @@ async function main(): Promise<void> {
     });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    return { plain: await typeKeys(page, '#plain'), find: await typeKeys(page, FIELD) };
+  } finally {
+    await context.close();
+  }
+}
 
-    const rows: [string, number, number, number[], number[]][] = [];
-    for (const [label, selector] of [
-      ['baseline input', '#plain'],
-      ['find field', 'input[aria-label="查找型号"]'],
-    ] as const) {
-      const samples = await typeKeys(page, selector);
-      rows.push([
-        label,
-        median(samples.map((s) => s[0])),
-        Math.max(...samples.map((s) => s[1])),
-        samples.map((s) => s[1]),
-        samples.map((s) => s[2]),
-      ]);
+const ms = (v: number) => (v === 0 ? '< 50 ms' : `${v.toFixed(0)} ms`);
+
+async function main(): Promise<void> {
+  const found = findChromium();
+  if (found.path === null) throw new Error(`no Chromium: ${found.reason}`);
+  // FIND_BENCH_DIST: an export kept from another version in place of this tree's.
+  const dist = process.env.FIND_BENCH_DIST ?? (await buildBenchExport());
+  const exports = [{ label: 'web build', dir: dist }, ...benchCompare()];
+  const service = await startRankingService({ port: BENCH_SERVICE_PORT, dataset: 'large' });
+  const servers: StaticServer[] = [];
+  const browser = await chromium.launch({ executablePath: found.path, args: [...CHROMIUM_ARGS] });
+  try {
+    for (const { dir } of exports) servers.push(await startStaticServer(path.resolve(dir)));
+    const rounds = exports.map(() => [] as { plain: KeySample[]; find: KeySample[] }[]);
+    for (let i = 0; i < ROUNDS; i++) {
+      // Rotate which goes first so that drift hits all alike.
+      for (let j = 0; j < exports.length; j++) {
+        const k = (i + j) % exports.length;
+        rounds[k]!.push(await round(browser, servers[k]!.origin));
+      }
     }
-    const base = rows[0]![1];
-    console.log(`\nFind, 1000-record CPU ranking, ${KEYS.length} keys, ${THROTTLE}x CPU slowdown`);
-    console.log('case            key→frame (median)  vs base  longest task (any key)');
-    for (const [label, ms, longest] of rows) {
+    console.log(
+      `\nFind, 1000-record CPU ranking, ${KEYS.length} keys, ${THROTTLE}x CPU slowdown, ${ROUNDS} round(s), exports taking turns`,
+    );
+    const width = Math.max(...exports.map((e) => e.label.length));
+    console.log(
+      `${'export'.padEnd(width)}  key→frame (median)  plain input  vs base  longest task per round  worst  in the second after a key`,
+    );
+    for (const [k, { label }] of exports.entries()) {
+      const r = rounds[k]!;
+      const frame = median(r.flatMap((x) => x.find.map((s) => s[0])));
+      const base = median(r.flatMap((x) => x.plain.map((s) => s[0])));
+      const perRound = r.map((x) => Math.max(...x.find.map((s) => s[1])));
+      const worst = Math.max(...perRound);
+      const after = Math.max(...r.flatMap((x) => x.find.map((s) => s[2])));
       console.log(
-        `${label.padEnd(16)}${`${ms.toFixed(1)} ms`.padStart(18)}  ${`${(ms / base).toFixed(2)}x`.padStart(7)}  ${longest === 0 ? '< 50 ms' : `${longest.toFixed(0)} ms`}`,
+        `${label.padEnd(width)}  ${`${frame.toFixed(1)} ms`.padStart(18)}  ${`${base.toFixed(1)} ms`.padStart(11)}  ` +
+          `${`${(frame / base).toFixed(2)}x`.padStart(7)}  ${perRound
+            .map((v) => v.toFixed(0))
+            .join(' ')
+            .padStart(22)}  ` +
+          `${ms(worst).padStart(7)}  ${ms(after)}`,
+      );
+      // Per key, 0 for none over 50 ms: which keys the longest tasks belong to.
+      for (const x of r)
+        console.log(
+          `  per key (ms, 0 = under 50): ${x.find.map((s) => s[1].toFixed(0)).join(' ')}`,
+        );
+    }
+    console.log('');
+    for (const [k, { label }] of exports.entries()) {
+      const worst = Math.max(...rounds[k]!.flatMap((x) => x.find.map((s) => s[1])));
+      console.log(
+        `${label}: find keystroke at ${THROTTLE}x, longest task in any round ${worst === 0 ? 'under 50 ms' : `${worst.toFixed(0)} ms`} (goal <= 50) ${worst <= 50 ? 'met' : 'MISSED'}`,
       );
     }
-    // Per key, 0 for none over 50 ms: which keys the longest tasks belong to.
-    console.log(
-      `find field, longest task per key (ms): ${rows[1]![3].map((ms) => ms.toFixed(0)).join(' ')}`,
-    );
-    console.log(
-      `find field, longest task in the second after each key (ms): ${rows[1]![4].map((ms) => ms.toFixed(0)).join(' ')}`,
-    );
-    const longest = rows[1]![2];
-    const after = Math.max(...rows[1]![4]);
-    console.log(
-      `\nfind keystroke at ${THROTTLE}x: longest task ${longest === 0 ? 'under 50 ms' : `${longest.toFixed(0)} ms`} (goal <= 50) ${longest <= 50 ? 'met' : 'MISSED'}; in the second after a key, jump included: ${after === 0 ? 'under 50 ms' : `${after.toFixed(0)} ms`}`,
-    );
   } finally {
     await browser.close();
-    await app.close();
+    for (const s of servers) await s.close();
     await service.close();
   }
 }

@@ -1,7 +1,12 @@
 // Lighthouse's mobile performance audit (its default settings: a mid-range phone, slow 4G and
 // a 4x slower CPU, all simulated) on the production web build, served compressed with the
 // hashed files cacheable as a production host should, against the static baseline page
-// (bench/web/baseline.html) in the same browser. The home screen is audited on a first visit, consent prompt and all.
+// (bench/web/baseline.html) in the same browser. The build is made by `exportWeb`, as
+// `npm run build:web` makes the release, post-steps included, for the bench service's origin.
+// The home screen is audited on a first visit, consent prompt and all. The simulated first
+// paint may leave the deferred script out (it has read as the static page's for pages that draw
+// nothing before their script), so the observed one, from the unthrottled load the simulation
+// starts from, is printed beside it.
 import path from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
@@ -31,7 +36,14 @@ const METRICS = [
   ['interactive', 'TTI'],
 ] as const;
 
-type Audit = { score: number; metrics: number[]; scriptBytes: number; unusedBytes: number };
+type Audit = {
+  score: number;
+  metrics: number[];
+  /** The first paint as it came in the unthrottled load that the simulation starts from. */
+  observedFcp: number;
+  scriptBytes: number;
+  unusedBytes: number;
+};
 
 type LighthouseResult = {
   lhr: {
@@ -46,6 +58,7 @@ type LighthouseResult = {
             transferSize?: number;
             wastedBytes?: number;
             resourceType?: string;
+            observedFirstContentfulPaint?: number;
           }[];
         };
       }
@@ -104,6 +117,8 @@ async function main(): Promise<void> {
         results.get(name)!.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           metrics: METRICS.map(([id]) => lhr.audits[id]?.numericValue ?? NaN),
+          observedFcp:
+            lhr.audits['metrics']?.details?.items?.[0]?.observedFirstContentfulPaint ?? NaN,
           scriptBytes: scripts.reduce((sum, i) => sum + (i.transferSize ?? 0), 0),
           unusedBytes: (lhr.audits['unused-javascript']?.details?.items ?? []).reduce(
             (sum, i) => sum + (i.wastedBytes ?? 0),
@@ -120,6 +135,7 @@ async function main(): Promise<void> {
       'page',
       'score',
       ...METRICS.map(([, short]) => short),
+      'FCP observed',
       'LCP vs static',
       'JS transferred',
       'unused JS',
@@ -132,6 +148,7 @@ async function main(): Promise<void> {
         name,
         String(median(audits.map((a) => a.score))),
         ...m.map((v) => `${v.toFixed(0)} ms`),
+        `${median(audits.map((a) => a.observedFcp)).toFixed(0)} ms`,
         `${(m[1]! / staticLcp).toFixed(2)}x`,
         `${(median(audits.map((a) => a.scriptBytes)) / 1024).toFixed(0)} KiB`,
         `${(median(audits.map((a) => a.unusedBytes)) / 1024).toFixed(0)} KiB`,

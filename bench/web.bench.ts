@@ -53,7 +53,7 @@ type Sample = {
   requestMs: number;
   fetchMs: number;
   renderMs: number;
-  /** Whether a worker of the page sent the ranking request. */
+  /** Whether a worker of the page sent the ranking request (older exports read in one). */
   fromWorker: boolean;
   mounted: number;
   visible: number;
@@ -72,9 +72,10 @@ declare global {
 
 /**
  * Runs in every page before its own scripts: consent given, long tasks recorded, and the time
- * the home button was first painted (the app's own, or the copy that index.html paints before
- * the scripts run), the app's own home button was there to tap, and the first row was painted
- * (each the task after the frame that drew it).
+ * the home button was first painted, the app's own home button was there to tap, and the first
+ * row was painted (each the task after the frame that drew it). The first two differ only for an
+ * export whose index.html paints an inert picture of the home screen before its scripts run, as
+ * exports before the web drew with the libraries' own components did.
  */
 function instrument({ row, homeLabel }: { row: string; homeLabel: string }): void {
   window.localStorage.setItem('a', 'yes');
@@ -111,12 +112,12 @@ function instrument({ row, homeLabel }: { row: string; homeLabel: string }): voi
       channel.port1.onmessage = () => set(performance.now());
       channel.port2.postMessage(0);
     });
-  // Painted: any drawn button with the label, the copy's (a plain <button>) included.
+  // Painted: any drawn button with the label, a picture's plain <button> included.
   const homeShown = () =>
     Array.from(document.querySelectorAll('button, [role="button"]')).some(
       (el) => el.textContent === homeLabel && el.checkVisibility(),
     );
-  // Ready: the app's own button, mounted with its handlers (the copy has no role).
+  // Ready: the app's own button, mounted with its handlers (a picture's has no role).
   const homeReady = () =>
     Array.from(document.querySelectorAll('[role="button"]')).some(
       (el) => el.textContent === homeLabel && el.closest('[inert]') === null,
@@ -216,8 +217,8 @@ async function settledRows(page: Page, quietMs = 500): Promise<[number, number]>
 }
 
 /**
- * The ranking request's start and end on the page's clock, whether the page sent it or a
- * worker of the page did (a worker's entries are on its own clock).
+ * The ranking request's start and end on the page's clock, whether the page sent it or, in an
+ * older export, a worker of the page did (a worker's entries are on its own clock).
  */
 async function listRequestTiming(
   page: Page,
@@ -470,7 +471,7 @@ async function main(): Promise<void> {
     );
 
     console.log(
-      "\nStart-up: navigation to the home buttons painted (the copy in index.html, where there is one), and to the app's own home screen there to tap",
+      "\nStart-up: navigation to the home buttons painted (a picture in index.html, where an export has one), and to the app's own home screen there to tap",
     );
     printTable(
       ['page', 'CPU', 'painted', 'vs base', 'ready', 'vs base'],
@@ -497,10 +498,12 @@ async function main(): Promise<void> {
       const views = med(s, 'mounted')! / med(s, 'visible')!;
       // Every run must stay under 50 ms, not only the median one.
       const worstTask = Math.max(...s.map((x) => x.scrollTaskMs ?? 0));
+      const scrolling = !SCROLL
+        ? 'no scrolling in this session'
+        : `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`;
       console.log(
         `${row.page}, ${row.cpu} CPU: first row ${first.toFixed(2)}x baseline (goal <= 2) ${first <= 2 ? 'met' : 'MISSED'}; ` +
-          `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ` +
-          `longest scrolling task in any run ${worstTask === 0 ? 'under 50 ms' : `${worstTask.toFixed(0)} ms`} (goal <= 50) ${worstTask <= 50 ? 'met' : 'MISSED'}`,
+          `${views.toFixed(1)} viewports mounted (goal <= 3) ${views <= 3 ? 'met' : 'MISSED'}; ${scrolling}`,
       );
     }
   } finally {

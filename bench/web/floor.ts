@@ -59,7 +59,7 @@ async function tapOnce(browser: Browser, url: string, slowdown: number): Promise
     const cdp = await context.newCDPSession(page);
     if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(url);
-    // The app's own button (the copy that index.html paints first is inert and hidden).
+    // The app's own button (a picture painted from index.html, where an export has one, is inert).
     const button = page.getByRole('button', { name: HOME_LABEL, exact: true }).first();
     await button.waitFor();
     await page.evaluate(

@@ -2,7 +2,7 @@
 // (`npx tsx bench/web/startupTimeline.ts [slowdown] [runs]`, `PROFILE_DIST` for another export):
 // per run, the HTML's arrival, each script's fetch (and whether the preload scanner found it),
 // its compile on the background threads, its evaluation on the main thread, the main thread's
-// script after it (React's render and commit), the copy's removal and the ready frame; medians.
+// script after it (React's render and commit) and the home screen's ready frame; medians.
 import { buildBenchExport } from './build';
 import { mainThread, run, startTrace, withBenchBrowser, type TraceEvent } from './trace';
 
@@ -17,49 +17,23 @@ const CATEGORIES = [
 ];
 const LABEL = 'CPU 天梯图';
 
-/** In the page before its scripts: user-timing marks at the copy's removal and the ready frame. */
+/** In the page before its scripts: user-timing marks at the app's home button mounted and its frame. */
 function instrument(label: string): void {
   window.localStorage.setItem('a', 'yes');
-  let readySeen = false;
-  let copySeen = false;
-  let paintedSeen = false;
   const observer = new MutationObserver(() => {
     if (
-      !paintedSeen &&
-      Array.from(document.querySelectorAll('button, [role="button"]')).some(
-        (el) => el.textContent === label && el.checkVisibility(),
+      !Array.from(document.querySelectorAll('[role="button"]')).some(
+        (el) => el.textContent === label,
       )
-    ) {
-      paintedSeen = true;
-      requestAnimationFrame(() => {
-        performance.mark('painted-frame');
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => performance.mark('painted');
-        channel.port2.postMessage(0);
-      });
-    }
-    if (
-      !copySeen &&
-      document.readyState !== 'loading' &&
-      !document.getElementById('home-snapshot')
-    ) {
-      copySeen = true;
-      performance.mark('copy-gone');
-    }
-    if (
-      !readySeen &&
-      Array.from(document.querySelectorAll('[role="button"]')).some(
-        (el) => el.textContent === label && el.closest('[inert]') === null,
-      )
-    ) {
-      readySeen = true;
-      performance.mark('ready-mounted');
-      requestAnimationFrame(() => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => performance.mark('ready');
-        channel.port2.postMessage(0);
-      });
-    }
+    )
+      return;
+    observer.disconnect();
+    performance.mark('ready-mounted');
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => performance.mark('ready');
+      channel.port2.postMessage(0);
+    });
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -115,13 +89,7 @@ function phases(events: TraceEvent[], resources: { name: string; start: number; 
   }
   const ready = mark('ready');
   const mounted = mark('ready-mounted');
-  const gone = mark('copy-gone');
-  const painted = mark('painted');
-  const paintedFrame = mark('painted-frame');
-  if (paintedFrame) row['painted: its frame'] = t(paintedFrame.ts);
-  if (painted) row['painted'] = t(painted.ts);
   if (mounted) row['app button mounted'] = t(mounted.ts);
-  if (gone) row['copy gone'] = t(gone.ts);
   if (ready) row['ready'] = t(ready.ts);
   /** The main thread's complete events from `from` up to `to`, in trace time. */
   const onMain = (from: number, to: number) =>
