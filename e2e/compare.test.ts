@@ -99,9 +99,9 @@ describe('compare models', () => {
     await openRanking();
     expect(await barCount()).toBeNull();
     await app.longPress(models['2']!);
-    await app.waitForText(
-      `已加入对比：${models['2']}\n长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比`,
-    );
+    await app.waitForText(`已加入对比：${models['2']}`);
+    // The first model added says how, and where to go next.
+    await app.waitForText('长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比');
     expect(await barCount()).toBe('对比 (1)');
     // A long press does not open the sheet.
     expect(await app.title()).toBe('CPU天梯图 - Qintara ');
@@ -223,10 +223,8 @@ describe('compare models', () => {
     const name = models['3']!;
     expect(await app.button(name).getByTestId('row-compared').count()).toBe(0);
     await app.longPress(name);
-    // The first model added says how, and where to go next.
-    await app.waitForText(
-      `已加入对比：${name}\n长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比`,
-    );
+    await app.waitForText(`已加入对比：${name}`);
+    await app.waitForText('长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比');
     await eventually(async () =>
       expect(await app.button(name).getAttribute('aria-label')).toMatch(/，已加入对比$/),
     );
@@ -392,6 +390,13 @@ describe('compare models', () => {
     );
     // The thumb in the app's blue (#2196F3) on a light blue track, nothing teal.
     expect(await thumbColour()).toEqual(['rgb(144, 202, 249)', 'rgb(33, 150, 243)']);
+    // By keyboard: Space and Enter flip it.
+    const toggle = app.page.getByRole('switch', { name: '只看不同' });
+    await toggle.focus();
+    await app.page.keyboard.press(' ');
+    await eventually(async () => expect(await toggle.getAttribute('aria-checked')).toBe('false'));
+    await app.page.keyboard.press('Enter');
+    await eventually(async () => expect(await toggle.getAttribute('aria-checked')).toBe('true'));
   });
 });
 

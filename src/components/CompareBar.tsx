@@ -15,8 +15,8 @@ import type { RootStackParamList } from '../routes';
 import { blue, colors } from '../theme';
 import { useInsetPadding } from './layout';
 
-/** A notice at the foot of a screen, with at most one action ("撤销"). */
-export type Notice = { text: string; action?: { label: string; run: () => void } };
+/** A notice at the foot of a screen: a line, maybe a hint under it, at most one action ("撤销"). */
+export type Notice = { text: string; hint?: string; action?: { label: string; run: () => void } };
 
 /** The short confirmation of a change to a comparison. */
 export function toggleNotice(outcome: ToggleOutcome, name: string | null): string {
@@ -27,8 +27,11 @@ export function toggleNotice(outcome: ToggleOutcome, name: string | null): strin
 }
 
 /** The first model added by a long press also says how that went and where to go from there. */
-export function firstAddNotice(name: string, count: number): string {
-  return `已加入对比：${name}\n长按型号即可加入对比，再次长按移出；点“对比 (${count})”查看对比`;
+export function firstAddNotice(name: string, count: number): Notice {
+  return {
+    text: toggleNotice('added', name),
+    hint: `长按型号即可加入对比，再次长按移出；点“对比 (${count})”查看对比`,
+  };
 }
 
 /** A notice shown for a moment, longer when it offers an action; a new one replaces it. */
@@ -41,8 +44,12 @@ export function useNotice(): [Notice | null, (notice: Notice | string) => void] 
     clearTimeout(timer.current);
     setNotice(next);
     // VoiceOver has no live regions: it is told each notice, a repeated one too.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(next.text);
-    const long = next.action !== undefined || next.text.includes('\n');
+    if (Platform.OS === 'ios') {
+      AccessibilityInfo.announceForAccessibility(
+        next.hint === undefined ? next.text : `${next.text}。${next.hint}`,
+      );
+    }
+    const long = next.action !== undefined || next.hint !== undefined;
     timer.current = setTimeout(() => setNotice(null), long ? LONG_NOTICE_MS : NOTICE_MS);
   }, []);
   return [notice, show];
@@ -66,7 +73,10 @@ export function CompareBar({ kind, notice }: { kind: RowLayout; notice: Notice |
     <View style={insetPadding}>
       {notice !== null && (
         <View style={styles.notice} accessibilityLiveRegion="polite" aria-live="polite">
-          <Text style={styles.noticeText}>{notice.text}</Text>
+          <View style={styles.noticeTexts}>
+            <Text style={styles.noticeText}>{notice.text}</Text>
+            {notice.hint !== undefined && <Text style={styles.noticeHint}>{notice.hint}</Text>}
+          </View>
           {notice.action !== undefined && (
             <Pressable
               role="button"
@@ -114,14 +124,9 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     minHeight: 44,
   },
-  noticeText: {
-    flex: 1,
-    color: '#FFFFFF',
-    fontSize: 14,
-    lineHeight: 20,
-    paddingVertical: 10,
-    paddingRight: 12,
-  },
+  noticeTexts: { flex: 1, paddingVertical: 10, paddingRight: 12 },
+  noticeText: { color: '#FFFFFF', fontSize: 14, lineHeight: 20 },
+  noticeHint: { color: '#E0E0E0', fontSize: 13, lineHeight: 18, marginTop: 2 },
   noticeAction: {
     minWidth: 64,
     minHeight: 44,

@@ -168,7 +168,7 @@ export abstract class RankingListState<L extends RowLayout> {
         },
       });
     } else if (outcome === 'added' && compareStore.firstAdd()) {
-      this._onCompared?.({ text: firstAddNotice(name, compareStore.models(kind).length) });
+      this._onCompared?.(firstAddNotice(name, compareStore.models(kind).length));
     } else {
       this._onCompared?.({ text: toggleNotice(outcome, name) });
     }

@@ -84,11 +84,13 @@ describe('a ranking row and the comparison', () => {
     // The other rows are as they were.
     expect(row(R9).props.accessibilityLabel).not.toMatch(/已加入对比/);
     expect(within(row(R9)).queryByTestId('row-compared')).toBeNull();
-    const hint = `已加入对比：${I9}\n长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比`;
+    const hint = '长按型号即可加入对比，再次长按移出；点“对比 (1)”查看对比';
+    expect(screen.getByText(`已加入对比：${I9}`)).toBeTruthy();
     expect(screen.getByText(hint)).toBeTruthy();
     // VoiceOver has no live regions and is told; TalkBack reads the notice's live region.
-    if (Platform.OS === 'ios') expect(announce).toHaveBeenLastCalledWith(hint);
-    else expect(announce).not.toHaveBeenCalledWith(hint);
+    if (Platform.OS === 'ios')
+      expect(announce).toHaveBeenLastCalledWith(`已加入对比：${I9}。${hint}`);
+    else expect(announce).not.toHaveBeenCalled();
 
     fireEvent(row(I9), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await settle();

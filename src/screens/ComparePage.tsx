@@ -206,6 +206,8 @@ function OnlyDifferentSwitch({
       aria-checked={value}
       accessibilityState={{ checked: value }}
       onPress={() => onChange(!value)}
+      // A switch on the web flips with Space as well as Enter, as a checkbox does.
+      {...(web ? { onKeyDown: (event: KeyboardEvent) => spaceFlips(event, value, onChange) } : {})}
       style={({ pressed }) => [styles.switchLine, pressed && styles.pressed]}
     >
       <Text style={styles.toolbarText}>只看不同</Text>
@@ -214,6 +216,12 @@ function OnlyDifferentSwitch({
       </View>
     </Pressable>
   );
+}
+
+function spaceFlips(event: KeyboardEvent, value: boolean, onChange: (value: boolean) => void) {
+  if (event.key !== ' ' || event.repeat) return;
+  event.preventDefault();
+  onChange(!value);
 }
 
 type Head = { idText: string; name: string };
