@@ -239,6 +239,7 @@ describe('compare models', () => {
       expect(await app.button(name).getAttribute('aria-label')).not.toMatch(/已加入对比/),
     );
     expect(await barCount()).toBe('对比 (1)');
+    await app.screenshot('ranking, a row compared and one taken out with its undo');
     await app.page.getByRole('button', { name: '撤销', exact: true }).click();
     await app.waitForText(`已加入对比：${name}`);
     await eventually(async () =>
