@@ -464,4 +464,37 @@ describe('compare models on a phone-sized screen', () => {
       await eventually(async () => expect(await heads.count()).toBe(count - 1));
     },
   );
+
+  it('wraps a value longer than its column, and a long name, without cutting either', async () => {
+    const long = 'LGA1700-' + 'X'.repeat(60);
+    const name = 'Intel Core i9-14900KS Special Edition With A Very Long Marketing Name';
+    app.fake.respond('cpu', (req) => {
+      const id = req.query.find(([k]) => k === 'id')?.[1];
+      const body =
+        id === '3'
+          ? `{"型号":"${name}","插槽":"${long}","核心数":24}`
+          : '{"型号":"Intel Core i5-14600K","插槽":"LGA1700","核心数":14}';
+      return {
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: `{"error":0,"data":${body}}`,
+      };
+    });
+    await app.open(`/cpu-compare?ids=${encodeURIComponent('[3,4]')}`, {
+      viewport: { width: 360, height: 780 },
+    });
+    await app.waitForText(long);
+    const cut = await app.page.evaluate(() =>
+      Array.from(document.querySelectorAll('[role="table"] [dir="auto"]'))
+        .map((el) => el as HTMLElement)
+        .filter(
+          (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > 361,
+        )
+        .map((el) => el.innerText),
+    );
+    expect(cut).toEqual([]);
+    // Both lines of text are there in full, over several lines.
+    const box = (await app.visibleText(long).boundingBox())!;
+    expect(box.height).toBeGreaterThan(40);
+    expect(await app.visibleText(name).count()).toBe(1);
+  });
 });
