@@ -5,6 +5,7 @@ import { compareStore } from '../compare/compareStore';
 import { readJson } from '../json/jsonReader';
 import type { JsonValue } from '../json/types';
 import { MyApp } from '../main';
+import { columnWidth } from './ComparePage';
 import { ApiService, type DetailEntry } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
 import { settle } from '../testing/screenTestKit';
@@ -170,5 +171,24 @@ describe('the comparison on the phones', () => {
     } finally {
       delete sheets['4'];
     }
+  });
+});
+
+describe('the columns’ width beside the parameter names (96)', () => {
+  it.each([
+    // Two share a phone's width; a third and fourth keep that width and scroll.
+    [360, 2, 132],
+    [390, 2, 147],
+    [360, 3, 132],
+    [360, 4, 132],
+    [500, 3, 202],
+    // Wide enough, all four fit; never wider than a reading width.
+    [768, 4, 168],
+    [1280, 4, 260],
+    [1280, 1, 260],
+    // Never narrower than a name can wrap in.
+    [320, 2, 112],
+  ])('%i wide, %i models: %i each', (width, count, expected) => {
+    expect(columnWidth(width, count)).toBe(expected);
   });
 });

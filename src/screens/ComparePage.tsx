@@ -29,6 +29,7 @@ type Props = ScreenProps<CompareRoute> & PageFields & { layout: RowLayout };
 const NAME_WIDTH = 96;
 /** Two columns share the width beside the names; more scroll sideways at that width. */
 const MIN_COLUMN = 112;
+const COMFORTABLE_COLUMN = 150;
 const MAX_COLUMN = 260;
 const TOUCH = 44;
 const web = Platform.OS === 'web';
@@ -66,12 +67,16 @@ function failureText(error: unknown): string {
   return error instanceof CompareAddressError ? error.message : shownText(error);
 }
 
-/** Each column's width for `count` models beside the names, in a table `width` wide. */
+/**
+ * Each column's width for `count` models beside the names, in a table `width` wide: all of
+ * them side by side where each still gets a comfortable width, else two share the room and the
+ * others are reached by scrolling.
+ */
 export function columnWidth(width: number, count: number): number {
   const room = width - NAME_WIDTH;
-  const shared = Math.floor(room / Math.max(1, Math.min(count, 2)));
   const fits = Math.floor(room / Math.max(1, count));
-  return Math.max(MIN_COLUMN, Math.min(MAX_COLUMN, Math.max(fits, shared)));
+  const chosen = fits >= COMFORTABLE_COLUMN ? fits : Math.floor(room / Math.min(count, 2));
+  return Math.max(MIN_COLUMN, Math.min(MAX_COLUMN, chosen));
 }
 
 /**
@@ -269,9 +274,11 @@ const tableRole = (role: Role) => (web ? { role } : {});
 function ComparisonTable({ title, heads, columns, rows, onRemove, onRetry }: TableProps) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const insets = useInsetPadding() as { paddingLeft?: number; paddingRight?: number };
-  const bottom = useInsetPadding();
-  const side = (insets.paddingLeft ?? 0) + (insets.paddingRight ?? 0);
+  // The sides' insets pad the sideways scroll, the bottom's the scroll up and down.
+  const { paddingLeft, paddingRight, paddingBottom } = useInsetPadding();
+  const sides = useMemo(() => ({ paddingLeft, paddingRight }), [paddingLeft, paddingRight]);
+  const bottom = useMemo(() => ({ paddingBottom }), [paddingBottom]);
+  const side = (paddingLeft ?? 0) + (paddingRight ?? 0);
   const column = columnWidth(width - side, heads.length);
   const tableWidth = NAME_WIDTH + column * heads.length;
   const [scrollX] = useState(() => new Animated.Value(0));
@@ -290,7 +297,7 @@ function ComparisonTable({ title, heads, columns, rows, onRemove, onRetry }: Tab
       horizontal
       style={styles.table}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      contentContainerStyle={{ paddingLeft: insets.paddingLeft, paddingRight: insets.paddingRight }}
+      contentContainerStyle={sides}
       onScroll={onScroll}
       scrollEventThrottle={16}
       // A keyboard scrolls the columns too.
