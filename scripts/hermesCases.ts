@@ -15,6 +15,7 @@ import { readJson, readJsonPortable } from '../src/json/jsonReader';
 import type { JsonValue } from '../src/json/types';
 import { writeJson } from '../src/json/writeJson';
 import { detailAddress, detailOf, listAddress, listOf } from '../src/services/serviceProtocol';
+import { directionOf, judgeRow, readQuantity } from '../src/compare/judgeValues';
 
 export type CaseInput = {
   /** JSONTestSuite parsing cases: file name and bytes in hex. */
@@ -487,6 +488,7 @@ function main(): void {
   );
   protocolCases();
   connectionCases();
+  compareCases();
 }
 
 const BASE = 'https://rank.example.net/mu/api/1.0/Qintlet/';
@@ -639,6 +641,35 @@ function connectionCases(): void {
       const error = connectionErrorOf(new Error(words), stage);
       line('connection', `${stage} ${words}`, `${error.failure} | ${displayText(error)}`);
     }
+  }
+}
+
+/** The comparison's reading of values and its judgement of rows (CJK units, "−", shares). */
+function compareCases(): void {
+  const texts = [
+    '3.2 GHz',
+    '36 MB',
+    '2024年',
+    '87.5%',
+    '−5 W',
+    '1008 GB/s',
+    '最高 150 W',
+    '1e3',
+    ' 24 ',
+  ];
+  for (const text of texts) line('compare', `read ${text}`, JSON.stringify(readQuantity(text)));
+  for (const name of ['最大睿频', '热设计功耗', '显存功耗', '插槽']) {
+    line('compare', `direction ${name}`, String(directionOf(name)));
+  }
+  const rows: [string, (string | null)[]][] = [
+    ['核心数', ['24', '16', '14', '8']],
+    ['热设计功耗', ['125 W', '65 W', '170 W']],
+    ['显存带宽', ['1000 GB/s', '999.9 GB/s']],
+    ['基础频率', ['3.2 GHz', '3200 MHz']],
+    ['单核', ['100%', '66.7%', '33.3%']],
+  ];
+  for (const [name, values] of rows) {
+    line('compare', `judge ${name} ${values.join(' ')}`, JSON.stringify(judgeRow(name, values)));
   }
 }
 

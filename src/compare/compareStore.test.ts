@@ -104,4 +104,67 @@ describe('compareStore', () => {
     expect(compareStore.models('gpu')).toEqual([{ idText: '42', name: 'NVIDIA GeForce RTX 4090' }]);
     expect(compareStore.models('cpu')).toEqual([{ idText: '42', name: null }]);
   });
+
+  it('puts a model taken out back where it was, unless it is in again or there is no room', () => {
+    for (const id of ['1', '2', '3']) compareStore.toggle('cpu', id, null);
+    const [, second] = compareStore.models('cpu');
+    compareStore.remove('cpu', '2');
+    expect(compareStore.restore('cpu', second!, 1)).toBe(true);
+    expect(ids('cpu')).toEqual(['1', '2', '3']);
+    expect(compareStore.restore('cpu', second!, 1)).toBe(false);
+    compareStore.remove('cpu', '2');
+    compareStore.toggle('cpu', '4', null);
+    compareStore.toggle('cpu', '5', null);
+    expect(compareStore.restore('cpu', second!, 1)).toBe(false);
+    expect(ids('cpu')).toEqual(['1', '3', '4', '5']);
+  });
+
+  it('tells of the first addition once while the app runs', () => {
+    expect([compareStore.firstAdd(), compareStore.firstAdd(), compareStore.firstAdd()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each<[string, [id: string, ranking: string, single: string][], string[], string[] | null]>([
+    [
+      'every model seen in one ranking',
+      [
+        ['1', '/cpu', '90%'],
+        ['2', '/cpu', '80%'],
+      ],
+      ['1', '2'],
+      ['90%', '80%'],
+    ],
+    ['a model not seen in any', [['1', '/cpu', '90%']], ['1', '2'], null],
+    // Shares of two rankings' best models do not compare.
+    [
+      'models seen in two rankings',
+      [
+        ['1', '/cpu', '90%'],
+        ['2', '/cpu-laptop', '80%'],
+      ],
+      ['1', '2'],
+      null,
+    ],
+    [
+      'the ranking that showed them all',
+      [
+        ['1', '/cpu-laptop', '70%'],
+        ['1', '/cpu', '90%'],
+        ['2', '/cpu', '80%'],
+      ],
+      ['1', '2'],
+      ['90%', '80%'],
+    ],
+    ['no models', [], [], null],
+  ])('scores: %s', (_what, seen, compared, expected) => {
+    for (const [id, ranking, single] of seen) {
+      compareStore.rememberScores('cpu', id, ranking, { captions: ['单核'], scores: [single] });
+    }
+    const scores = compareStore.scoresOf('cpu', compared);
+    expect(scores === null ? null : scores.map((s) => s.scores[0])).toEqual(expected);
+    expect(compareStore.scoresOf('gpu', compared)).toBeNull();
+  });
 });

@@ -17,6 +17,13 @@ const byKind = new Map<RowLayout, readonly ComparedModel[]>();
 const listeners = new Set<Listener>();
 // Names seen on ranking rows, so a model added from its parameter sheet is headed by its name.
 const knownNames = new Map<string, string>();
+// The scores ranking rows showed, by ranking: a ranking's shares are of its own best model, so
+// only scores from one ranking compare.
+const knownScores = new Map<string, Map<string, RankingScores>>();
+let addedBefore = false;
+
+/** A model's scores as one ranking's row showed them ("87.5%"), under that ranking's captions. */
+export type RankingScores = { captions: readonly string[]; scores: readonly string[] };
 
 function nameKey(kind: RowLayout, idText: string): string {
   return `${kind} ${idText}`;
@@ -53,6 +60,25 @@ export const compareStore = {
     return 'added';
   },
 
+  /** Puts a model back where it was (the undo of a removal), unless it is in or there is no room. */
+  restore(kind: RowLayout, model: ComparedModel, index: number): boolean {
+    const models = compareStore.models(kind);
+    if (models.length >= MAX_COMPARED || models.some((m) => m.idText === model.idText)) {
+      return false;
+    }
+    const next = [...models];
+    next.splice(Math.min(index, next.length), 0, model);
+    publish(kind, next);
+    return true;
+  },
+
+  /** Whether this is the first model added while the app runs; true once only. */
+  firstAdd(): boolean {
+    const first = !addedBefore;
+    addedBefore = true;
+    return first;
+  },
+
   remove(kind: RowLayout, idText: string): void {
     const models = compareStore.models(kind);
     const left = models.filter((m) => m.idText !== idText);
@@ -82,6 +108,30 @@ export const compareStore = {
     return knownNames.get(nameKey(kind, idText)) ?? null;
   },
 
+  /** Remembers the scores a ranking's row shows for a model, by the ranking's route. */
+  rememberScores(kind: RowLayout, idText: string, ranking: string, scores: RankingScores): void {
+    const key = nameKey(kind, idText);
+    let byRanking = knownScores.get(key);
+    if (byRanking === undefined) knownScores.set(key, (byRanking = new Map()));
+    byRanking.set(ranking, scores);
+  },
+
+  /**
+   * The scores of these models from one ranking that showed them all (the first such ranking
+   * seen for the first model), or null when no one ranking did.
+   */
+  scoresOf(kind: RowLayout, idTexts: readonly string[]): RankingScores[] | null {
+    if (idTexts.length === 0) return null;
+    const seen = idTexts.map((idText) => knownScores.get(nameKey(kind, idText)));
+    const first = seen[0];
+    if (first === undefined) return null;
+    for (const ranking of first.keys()) {
+      const scores = seen.map((byRanking) => byRanking?.get(ranking));
+      if (scores.every((s) => s !== undefined)) return scores as RankingScores[];
+    }
+    return null;
+  },
+
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
     return () => {
@@ -93,6 +143,8 @@ export const compareStore = {
   clear(): void {
     byKind.clear();
     knownNames.clear();
+    knownScores.clear();
+    addedBefore = false;
     for (const listener of [...listeners]) listener();
   },
 };
@@ -100,5 +152,11 @@ export const compareStore = {
 /** The models in the comparison of `kind`, kept up to date. */
 export function useComparison(kind: RowLayout): readonly ComparedModel[] {
   const get = useCallback(() => compareStore.models(kind), [kind]);
+  return useSyncExternalStore(compareStore.subscribe, get, get);
+}
+
+/** Whether the model is in the comparison of `kind`; re-renders only when that changes. */
+export function useInComparison(kind: RowLayout, idText: string): boolean {
+  const get = useCallback(() => compareStore.has(kind, idText), [kind, idText]);
   return useSyncExternalStore(compareStore.subscribe, get, get);
 }

@@ -1,7 +1,8 @@
 import { readJson } from '../json/jsonReader';
 import type { JsonValue } from '../json/types';
 import type { DetailEntry } from '../services/apiService';
-import { mergeSheets, type SheetColumn } from './mergeSheets';
+import type { Standing } from './judgeValues';
+import { comparisonRows, mergeSheets, type SheetColumn } from './mergeSheets';
 
 /** A sheet from JSON text, so each value keeps its JSON type (2 is not 2.0). */
 function sheet(json: string): SheetColumn {
@@ -71,5 +72,42 @@ describe('mergeSheets', () => {
     ],
   ])('%s', (_what, columns, expected) => {
     expect(rows(columns)).toEqual(expected);
+  });
+});
+
+const best: Standing = { best: true };
+const off = (fromBest: string | null): Standing => ({ best: false, fromBest });
+
+describe('comparisonRows', () => {
+  const cpuScores = (single: string, multi: string) => ({
+    captions: ['单核', '多核'],
+    scores: [single, multi],
+  });
+
+  it('puts the ranking scores first, each row judged, and judges the sheets among the loaded columns', () => {
+    const rows = comparisonRows(
+      [sheet('{"核心数":24,"插槽":"LGA1700"}'), null, sheet('{"核心数":16,"插槽":"AM5"}')],
+      [cpuScores('100%', '80%'), cpuScores('90%', '100%'), cpuScores('75%', '60%')],
+    );
+    expect(rows.map((r) => [r.name, r.score, r.values, r.differs, r.standings])).toEqual([
+      ['单核', true, ['100%', '90%', '75%'], true, [best, off('−10%'), off('−25%')]],
+      ['多核', true, ['80%', '100%', '60%'], true, [off('−20%'), best, off('−40%')]],
+      // The column still loading takes no part: 24 against 16.
+      ['核心数', false, ['24', null, '16'], true, [best, null, off('−33%')]],
+      ['插槽', false, ['LGA1700', null, 'AM5'], true, [null, null, null]],
+    ]);
+  });
+
+  it('has no score rows without scores, and none marked where a model lacks the parameter', () => {
+    const rows = comparisonRows([sheet('{"核心数":24}'), sheet('{"线程数":8}')], null);
+    expect(rows.map((r) => [r.name, r.standings])).toEqual([
+      ['核心数', [null, null]],
+      ['线程数', [null, null]],
+    ]);
+  });
+
+  it('marks nothing for one model', () => {
+    const rows = comparisonRows([sheet('{"核心数":24}')], [cpuScores('100%', '90%')]);
+    expect(rows.flatMap((r) => r.standings)).toEqual([null, null, null]);
   });
 });

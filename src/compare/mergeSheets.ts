@@ -1,5 +1,7 @@
 import { shownText } from '../rows/clipForDisplay';
 import type { DetailEntry } from '../services/apiService';
+import type { RankingScores } from './compareStore';
+import { judgeRow, type Standing } from './judgeValues';
 
 /** One model's column: its sheet, or the error its request failed with. */
 export type SheetColumn = { entries: readonly DetailEntry[] } | { error: unknown } | null;
@@ -40,4 +42,48 @@ export function mergeSheets(columns: readonly SheetColumn[]): ComparisonRow[] {
     const loaded = values.filter((_v, i) => byColumn[i] !== null);
     return { name, values, differs: loaded.some((v) => v !== loaded[0]) };
   });
+}
+
+/** A row of the comparison with the standing of each value, where the row can say which is best. */
+export type JudgedRow = ComparisonRow & {
+  /** One per column; null for a column that takes no part (loading, failed) or a row without. */
+  standings: (Standing | null)[];
+  /** A row of ranking scores rather than of the sheets. */
+  score: boolean;
+};
+
+/**
+ * The comparison's rows: the ranking scores first (when one ranking showed every model), then
+ * the sheets' rows, each judged among the columns that take part.
+ */
+export function comparisonRows(
+  columns: readonly SheetColumn[],
+  scores: readonly RankingScores[] | null,
+): JudgedRow[] {
+  const judged = (row: ComparisonRow, takesPart: readonly boolean[], score: boolean): JudgedRow => {
+    const shown = row.values.filter((_v, i) => takesPart[i]);
+    const standings = judgeRow(row.name, shown);
+    let next = 0;
+    return {
+      ...row,
+      score,
+      standings: row.values.map((_v, i) =>
+        standings !== null && takesPart[i] ? (standings[next++] ?? null) : null,
+      ),
+    };
+  };
+  const rows: JudgedRow[] = [];
+  const first = scores?.[0];
+  if (scores !== null && first !== undefined) {
+    const all = scores.map(() => true);
+    first.captions.forEach((caption, c) => {
+      const values = scores.map((s) => s.scores[c] ?? null);
+      rows.push(
+        judged({ name: caption, values, differs: values.some((v) => v !== values[0]) }, all, true),
+      );
+    });
+  }
+  const loaded = columns.map((column) => column !== null && 'entries' in column);
+  for (const row of mergeSheets(columns)) rows.push(judged(row, loaded, false));
+  return rows;
 }

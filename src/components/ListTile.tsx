@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 import { TappableTile } from './TappableTile';
@@ -13,6 +22,11 @@ type Props = {
   /** Only on a tappable row. */
   onLongPress?: () => void;
   accessibilityLabel?: string;
+  /** Only on a tappable row: what a screen reader offers besides the tap. */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  /** Drawn over the row at its edge (the comparison's mark). */
+  edge?: ReactNode;
 };
 
 /**
@@ -26,11 +40,15 @@ export function ListTile({
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityActions,
+  onAccessibilityAction,
+  edge,
 }: Props) {
   const body = (
     <>
       <View style={styles.line}>{title}</View>
       {subtitle}
+      {edge}
     </>
   );
   if (onPress === undefined) {
@@ -41,6 +59,8 @@ export function ListTile({
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityLabel={accessibilityLabel}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       style={tappableStyle}
       pressedStyle={styles.pressed}
       hoveredStyle={styles.hovered}

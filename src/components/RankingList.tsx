@@ -22,7 +22,7 @@ import type { ListPageFields, ScreenProps } from '../routes';
 import { provideListStarter, takeStartedList } from '../services/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
-import { CompareBar, toggleNotice, useNotice } from './CompareBar';
+import { CompareBar, firstAddNotice, toggleNotice, useNotice, type Notice } from './CompareBar';
 import { useFindOpener } from './FindAction';
 import { FindBar } from './FindBar';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
@@ -57,11 +57,12 @@ export abstract class RankingListState<L extends RowLayout> {
   private readonly _detailRoute: DetailRouteOf<L>;
   private readonly _columns: RankingColumns;
   private readonly _routeKey: string;
+  private readonly _routeName: string;
   private _abort = new AbortController();
   /** Which comparison a long press on a row adds to. */
   readonly _kind: RowLayout;
   /** Told of what a long press did, for the screen's confirmation. */
-  private _onCompared: ((notice: string) => void) | null = null;
+  private _onCompared: ((notice: Notice) => void) | null = null;
 
   constructor(page: ListPageProps<L>, columns: RankingColumns<L>) {
     this.title = page.title;
@@ -71,6 +72,7 @@ export abstract class RankingListState<L extends RowLayout> {
     this._detailRoute = page.detailRoute;
     this._columns = columns;
     this._routeKey = page.route.key;
+    this._routeName = page.route.name;
     this._buildRow = captionsAboveFirst(
       <CaptionRow scores={columns.captions} scoreWidth={columns.scoreWidth} />,
       (record) => this._buildItem(record),
@@ -103,34 +105,73 @@ export abstract class RankingListState<L extends RowLayout> {
         scoreWidth={this._columns.scoreWidth}
         name={texts.name}
         facts={texts.facts}
-        {...this._actions(record, texts.name)}
+        kind={this._kind}
+        idText={idTextOf(record)}
+        {...this._actions(record, texts.name, texts.scores)}
       />
     );
   }
 
   /** A tap opens the record's detail screen; a long press adds it to the comparison. */
-  private _actions(record: JsonValue, name: string) {
+  private _actions(record: JsonValue, name: string, scores: readonly string[]) {
     return {
       onPress: () => {
-        compareStore.rememberName(this._kind, idTextOf(record), name);
+        this._remember(record, name, scores);
         openDetail(this._navigation, this._detailRoute, record);
       },
-      onLongPress: () => this._compare(record, name),
+      onLongPress: () => {
+        this._remember(record, name, scores);
+        this._compare(record, name);
+      },
     };
   }
 
+  /** What the comparison heads its column and its score rows with, as this row shows them. */
+  private _remember(record: JsonValue, name: string, scores: readonly string[]): void {
+    const idText = idTextOf(record);
+    compareStore.rememberName(this._kind, idText, name);
+    compareStore.rememberScores(this._kind, idText, this._routeName, {
+      captions: this._columns.captions,
+      scores,
+    });
+  }
+
   /** Hands the confirmations of long presses to `listener` until the returned function runs. */
-  _listenCompared(listener: (notice: string) => void): () => void {
+  _listenCompared(listener: (notice: Notice) => void): () => void {
     this._onCompared = listener;
     return () => {
       if (this._onCompared === listener) this._onCompared = null;
     };
   }
 
-  /** A long press: the row's model joins its comparison, or leaves it. */
+  /**
+   * A long press: the row's model joins its comparison, or leaves it with a notice that can put
+   * it back. The first model added while the app runs says how, and where to go next.
+   */
   _compare(record: JsonValue, name: string): void {
-    const outcome = compareStore.toggle(this._kind, idTextOf(record), name);
-    this._onCompared?.(toggleNotice(outcome, name));
+    const kind = this._kind;
+    const idText = idTextOf(record);
+    const before = compareStore.models(kind);
+    const index = before.findIndex((m) => m.idText === idText);
+    const outcome = compareStore.toggle(kind, idText, name);
+    if (outcome === 'removed') {
+      const model = before[index]!;
+      this._onCompared?.({
+        text: toggleNotice(outcome, name),
+        action: {
+          label: '撤销',
+          run: () => {
+            if (compareStore.restore(kind, model, index)) {
+              this._onCompared?.({ text: toggleNotice('added', name) });
+            }
+          },
+        },
+      });
+    } else if (outcome === 'added' && compareStore.firstAdd()) {
+      this._onCompared?.(firstAddNotice(name, compareStore.models(kind).length));
+    } else {
+      this._onCompared?.({ text: toggleNotice(outcome, name) });
+    }
   }
 }
 

@@ -1,10 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { useInComparison } from '../compare/compareStore';
 
 import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
-import type { DetailRoute, RankingRoute } from '../rankings';
+import type { DetailRoute, RankingRoute, RowLayout } from '../rankings';
 import type { RootStackParamList } from '../routes';
 import { ClippedText, ListTile, tileText } from './ListTile';
 import { ScoreCell } from './ScoreCell';
@@ -12,6 +14,7 @@ import { SCORE_FONT_SCALE_CAP } from './scoreLook';
 import { recordId } from '../rows/rows';
 import { rankingRowLabel } from '../rows/scoreShare';
 import { diagnostic } from '../services/diagnostics';
+import { colors } from '../theme';
 
 /**
  * The row builder of a ranking: row 0 is the column captions above the first record, one row
@@ -70,6 +73,9 @@ export type RankingTileProps = {
   facts: string;
   onPress: () => void;
   onLongPress?: () => void;
+  /** The comparison a long press adds the row's model to, and the model's id in it. */
+  kind?: RowLayout;
+  idText?: string;
 };
 
 /** One record: the score cells and the bold two-line name, the facts line under the name. */
@@ -81,12 +87,28 @@ export function RankingTile({
   facts,
   onPress,
   onLongPress,
+  kind,
+  idText,
 }: RankingTileProps) {
+  const compared = useInComparison(kind ?? 'cpu', idText ?? '') && kind !== undefined;
+  const label = rankingRowLabel(name, captions, scores, facts);
   return (
     <ListTile
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityLabel={rankingRowLabel(name, captions, scores, facts)}
+      accessibilityLabel={compared ? `${label}，已加入对比` : label}
+      // A screen reader's way to what a long press does, named for what it will do.
+      accessibilityActions={
+        onLongPress === undefined ? undefined : compared ? removeAction : addAction
+      }
+      onAccessibilityAction={
+        onLongPress === undefined
+          ? undefined
+          : (event: AccessibilityActionEvent) => {
+              if (event.nativeEvent.actionName === 'longpress') onLongPress();
+            }
+      }
+      edge={compared ? <View style={styles.compared} testID="row-compared" /> : undefined}
       title={
         <>
           {scores.map((score, column) => (
@@ -124,8 +146,22 @@ export function openDetail(
   navigation.push(route, { id: writeJson(recordId(record)) });
 }
 
+// The standard long-press action: TalkBack offers it as "double-tap and hold", VoiceOver as an
+// action of the row, each by its label.
+const addAction = [{ name: 'longpress', label: '加入对比' }];
+const removeAction = [{ name: 'longpress', label: '移出对比' }];
+
 const styles = StyleSheet.create({
   name: { flex: 1, minWidth: 0 },
+  // A row in its kind's comparison: a bar in the app's blue along its right edge.
+  compared: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    right: 0,
+    width: 4,
+    backgroundColor: colors.primary,
+  },
 });
 
 /** The name's look beside the score cells. */

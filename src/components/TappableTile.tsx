@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTappable } from './tappable';
 
@@ -7,6 +14,9 @@ export type TappableTileProps = {
   onPress: () => void;
   onLongPress: (() => void) | undefined;
   accessibilityLabel: string | undefined;
+  /** Actions a screen reader offers besides the tap (the phones'; the web has none). */
+  accessibilityActions?: readonly AccessibilityActionInfo[];
+  onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   /** The tile's look at rest, when pressed, and under a hovering pointer. */
   style: StyleProp<ViewStyle>;
   pressedStyle: ViewStyle;
@@ -19,6 +29,8 @@ export function TappableTile({
   onPress,
   onLongPress,
   accessibilityLabel,
+  accessibilityActions,
+  onAccessibilityAction,
   style,
   pressedStyle,
   hoveredStyle,
@@ -29,6 +41,8 @@ export function TappableTile({
     <Pressable
       {...pressableProps}
       accessibilityLabel={accessibilityLabel}
+      accessibilityActions={accessibilityActions}
+      onAccessibilityAction={onAccessibilityAction}
       onLongPress={onLongPress}
       android_ripple={ripple}
       style={({ pressed }) => [
