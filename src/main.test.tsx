@@ -53,9 +53,10 @@ describe('MyApp', () => {
     expect(screen.getByRole('button', { name: 'CPU 天梯图' })).toBeOnTheScreen();
   });
 
-  it('shows the five rankings top to bottom and the bottom bar', async () => {
+  it('shows the find entry, the five rankings top to bottom and the bottom bar', async () => {
     await renderApp();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      '查找型号',
       'CPU 天梯图',
       '显卡天梯图',
       '笔记本 CPU 天梯图',

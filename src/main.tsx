@@ -26,6 +26,7 @@ import {
   ComparePage,
   CPUDetailPage,
   CPUListPage,
+  FindPage,
   GPUDetailPage,
   GPUListPage,
   PrivacyPage,
@@ -124,6 +125,12 @@ export const routeTable: readonly RouteEntry[] = [
       build: (props) => <ComparePage {...props} title={title} layout={layout} />,
     }),
   ),
+  entry({
+    name: '/find',
+    path: 'find',
+    title: '查找型号',
+    build: (props) => <FindPage {...props} title="查找型号" />,
+  }),
   entry({
     name: '/about',
     path: 'about',

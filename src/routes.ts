@@ -16,6 +16,9 @@ export type DetailRouteParams = { id: string };
  */
 export type CompareRouteParams = { ids: string };
 
+/** The find from home: `q` is the query, so that the web address keeps it (…/find?q=4090). */
+export type FindRouteParams = { q?: string };
+
 /** The consent prompt's params: the id under which its opener waits for the answer. */
 export type ConsentRouteParams = { promptId: string };
 
@@ -24,6 +27,7 @@ export type RootStackParamList = {
 } & { [R in RankingRoute]: undefined } & { [R in DetailRoute]: DetailRouteParams | undefined } & {
   [R in CompareRoute]: CompareRouteParams | undefined;
 } & {
+  '/find': FindRouteParams | undefined;
   '/about': undefined;
   '/app-privacy': undefined;
   '/consent': ConsentRouteParams | undefined;

@@ -137,7 +137,7 @@ export function RankingTile({
 
 /** A tap on a record: the "ontap" line, then a new detail screen with the record's id as decoded. */
 export function openDetail(
-  navigation: NativeStackNavigationProp<RootStackParamList, RankingRoute>,
+  navigation: Pick<NativeStackNavigationProp<RootStackParamList, RankingRoute | '/find'>, 'push'>,
   route: DetailRoute,
   record: JsonValue,
 ): void {

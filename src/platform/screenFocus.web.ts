@@ -6,6 +6,9 @@ const TITLE = '[role="heading"][aria-level="1"]';
 /** Routes drawn without a title bar: the consent prompt, which takes focus itself. */
 const UNTITLED = new Set(['/consent']);
 
+/** Routes whose screen puts the keyboard in its own field when it opens (the find from home). */
+const OWN_FOCUS = new Set(['/find']);
+
 /** The element that had focus when each screen (by route key) was opened. */
 const openers = new Map<string, HTMLElement>();
 let shownKeys: readonly string[] = [];
@@ -81,7 +84,9 @@ export const followScreenFocus: typeof Shim.followScreenFocus = (state) => {
   if (at === -1) {
     // Opened: remember who opened it, then move to its title.
     if (lastFocused !== null && lastFocused.isConnected) openers.set(top.key, lastFocused);
-    if (!UNTITLED.has(top.name)) focusTitle(routes.filter((r) => !UNTITLED.has(r.name)).length);
+    if (!UNTITLED.has(top.name) && !OWN_FOCUS.has(top.name)) {
+      focusTitle(routes.filter((r) => !UNTITLED.has(r.name)).length);
+    }
   } else {
     // Back: to the control that opened the screen just closed, where it still is; else to
     // the title of the screen uncovered.

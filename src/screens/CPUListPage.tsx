@@ -9,7 +9,8 @@ import {
 import type { JsonValue } from '../json/types';
 import { cpuRowTexts } from '../rows/rows';
 
-const columns: RankingColumns<'cpu'> = {
+/** How the rows of this kind of ranking look; the find from home shows its matches alike. */
+export const columns: RankingColumns<'cpu'> = {
   layout: 'cpu',
   captions: ['单核', '多核'],
   scoreWidth: 45,

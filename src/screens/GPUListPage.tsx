@@ -9,7 +9,8 @@ import {
 import type { JsonValue } from '../json/types';
 import { gpuRowTexts } from '../rows/rows';
 
-const columns: RankingColumns<'gpu'> = {
+/** How the rows of this kind of ranking look; the find from home shows its matches alike. */
+export const columns: RankingColumns<'gpu'> = {
   layout: 'gpu',
   captions: ['性能'],
   scoreWidth: 50,

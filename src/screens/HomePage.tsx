@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { homeRankings, type Ranking } from '../rankings';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme';
+import { FindEntry } from '../components/FindEntry';
 import { RaisedButton } from '../components/RaisedButton';
 import { useConsentStep } from './consent';
 import { startListAhead } from '../services/listHeadStart';
@@ -14,6 +15,9 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
   const insets = useSafeAreaInsets();
   return (
     <BeneathPrompt>
+      <View style={styles.findRow}>
+        <FindEntry onPress={() => navigation.push('/find')} />
+      </View>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         <View style={styles.column}>
           {homeRankings.map((ranking) => (
@@ -72,6 +76,14 @@ const styles = StyleSheet.create({
   // A wide window keeps the buttons at a phone-like width.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
   cell: { margin: 10, padding: 10 },
+  // Above the rankings, its edges in line with the buttons'.
+  findRow: {
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
   bottomBar: {
     paddingTop: 8,
     backgroundColor: colors.surface,

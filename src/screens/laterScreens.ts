@@ -18,4 +18,5 @@ export const later = {
     require('./GPUDetailPage').GPUDetailPage,
   ComparePage: (): typeof import('./ComparePage').ComparePage =>
     require('./ComparePage').ComparePage,
+  FindPage: (): typeof import('./FindPage').FindPage => require('./FindPage').FindPage,
 };

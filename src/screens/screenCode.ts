@@ -5,6 +5,7 @@ export { AboutPage } from './AboutPage';
 export { ComparePage } from './ComparePage';
 export { CPUDetailPage } from './CPUDetailPage';
 export { CPUListPage } from './CPUListPage';
+export { FindPage } from './FindPage';
 export { GPUDetailPage } from './GPUDetailPage';
 export { GPUListPage } from './GPUListPage';
 export { PrivacyPage } from './PrivacyPage';

@@ -12,6 +12,7 @@ export const GPUListPage = laterPart('GPUListPage');
 export const CPUDetailPage = laterPart('CPUDetailPage');
 export const GPUDetailPage = laterPart('GPUDetailPage');
 export const ComparePage = laterPart('ComparePage');
+export const FindPage = laterPart('FindPage');
 
 /**
  * The rankings are what users open next: once start-up is done the screens' code is fetched
@@ -19,7 +20,14 @@ export const ComparePage = laterPart('ComparePage');
  */
 export function preloadRankingScreens(): () => void {
   const load = () => {
-    for (const screen of [CPUListPage, GPUListPage, CPUDetailPage, GPUDetailPage, ComparePage]) {
+    for (const screen of [
+      CPUListPage,
+      GPUListPage,
+      CPUDetailPage,
+      GPUDetailPage,
+      ComparePage,
+      FindPage,
+    ]) {
       screen.preload().catch(() => {
         // The tap that needs the screen tries again and shows the failure.
       });
