@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { eventually, listSettled, setupWebApp } from './harness';
+import { cpuRankingBody, eventually, listSettled, setupWebApp } from './harness';
 import { homeRankings } from '../src/rankings';
 
 const app = setupWebApp();
@@ -138,6 +138,26 @@ const screens: [string, () => Promise<unknown>][] = [
       expect(await app.waitForTitle('CPU对比')).toBe('CPU对比');
       await app.page.getByRole('switch', { name: '只看不同' }).waitFor();
       await app.waitForText('三级缓存');
+    },
+  ],
+  [
+    'find from home, with matches, a failed ranking and one still loading',
+    async () => {
+      app.fake.respond('cpuList', (req) =>
+        req.rawQuery.endsWith('class=laptop')
+          ? { status: 500, body: '' }
+          : req.rawQuery.endsWith('search=xeon')
+            ? { hang: true }
+            : {
+                headers: { 'Content-Type': 'application/json' },
+                body: cpuRankingBody(['AMD Ryzen 9 9950X3D', 'Intel Core i9-14900K']),
+              },
+      );
+      await app.open();
+      await app.button('查找型号').click();
+      await app.page.locator('input[aria-label="查找型号"]').fill('9');
+      await app.waitForText('Exception: Failed cpuList');
+      await app.button('NVIDIA GeForce RTX 5090').waitFor();
     },
   ],
   ['about', async () => (await app.open('/about'), app.waitForText('《用户协议及隐私政策》'))],

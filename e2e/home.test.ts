@@ -30,11 +30,12 @@ async function expectHome(): Promise<void> {
 }
 
 describe('home screen', () => {
-  it('shows its title, the five ranking buttons in order and the bottom bar', async () => {
+  it('shows its title, the find entry, the five ranking buttons in order and the bottom bar', async () => {
     await app.open();
     expect(await app.waitForTitle(HOME_TITLE)).toBe(HOME_TITLE);
     await app.button('关于APP').waitFor();
     expect(await app.bodyTexts()).toEqual([
+      '查找型号',
       'CPU 天梯图',
       '显卡天梯图',
       '笔记本 CPU 天梯图',

@@ -9,6 +9,10 @@ const HOME_TITLE = 'QintaraAPP';
 const CPU = 'CPU 天梯图';
 const CPU_TITLE = 'CPU天梯图 - Qintara ';
 const ABOUT = '关于APP';
+// The search-field look-alike above the rankings, which opens the find from home: its text,
+// then what its name adds.
+const FIND = '查找型号';
+const FIND_NAME = '查找型号，在五个天梯图中';
 const ABOUT_TITLE = 'Qintara APP';
 
 // The raised shadow at rest and the higher one while pressed, as the browser computes them.
@@ -149,9 +153,10 @@ describe('a home button', () => {
           text: el.textContent,
         })),
       );
-    expect(named).toEqual(
-      labels.map((label) => ({ tag: 'BUTTON', type: 'button', name: label, text: label })),
-    );
+    expect(named).toEqual([
+      { tag: 'BUTTON', type: 'button', name: FIND_NAME, text: FIND },
+      ...labels.map((label) => ({ tag: 'BUTTON', type: 'button', name: label, text: label })),
+    ]);
     for (const { label, font } of BUTTONS) {
       const text = await button(label)
         .locator('div')
@@ -187,7 +192,7 @@ describe('a home button', () => {
         reached.push(now.name);
       }
     }
-    expect(reached).toEqual([...homeRankings.map((r) => r.homeLabel), ABOUT]);
+    expect(reached).toEqual([FIND_NAME, ...homeRankings.map((r) => r.homeLabel), ABOUT]);
 
     await openHome();
     const { x, y } = await centre(CPU);

@@ -56,7 +56,7 @@ describe('MyApp', () => {
   it('shows the find entry, the five rankings top to bottom and the bottom bar', async () => {
     await renderApp();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      '查找型号',
+      '查找型号，在五个天梯图中',
       'CPU 天梯图',
       '显卡天梯图',
       '笔记本 CPU 天梯图',

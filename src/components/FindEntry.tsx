@@ -9,11 +9,12 @@ import { useTappable } from './tappable';
  * users know it, and a button to screen readers; the field itself is on the screen it opens.
  */
 export function FindEntry({ onPress }: { onPress: () => void }) {
+  // Named from its text, then what sets it apart from the find in one ranking.
   const { hovered, pressableProps } = useTappable(onPress);
   return (
     <Pressable
       {...pressableProps}
-      accessibilityLabel="查找型号"
+      accessibilityLabel={FIND_ENTRY_LABEL}
       android_ripple={ripple}
       style={({ pressed }) => [
         styles.field,
@@ -25,6 +26,9 @@ export function FindEntry({ onPress }: { onPress: () => void }) {
     </Pressable>
   );
 }
+
+/** The entry's accessible name. */
+export const FIND_ENTRY_LABEL = '查找型号，在五个天梯图中';
 
 const ripple = { color: 'rgba(0, 0, 0, 0.12)' };
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { readJson } from '../json/jsonReader';
 import type { JsonValue } from '../json/types';
@@ -71,7 +72,7 @@ function serve(pending: Record<string, Promise<JsonValue[]>> = {}) {
 async function openFind() {
   render(<MyApp />);
   await settle();
-  fireEvent.press(screen.getByRole('button', { name: '查找型号' }));
+  fireEvent.press(screen.getByRole('button', { name: '查找型号，在五个天梯图中' }));
   await settle();
 }
 
@@ -203,6 +204,22 @@ describe('find from home', () => {
     await act(async () => navigationRef.goBack());
     expect(stackTitles()).toEqual(['QintaraAPP']);
     expect(signals.map((s) => s.aborted)).toEqual([true, true, true, true, true]);
+  });
+
+  it('tells VoiceOver the count once typing pauses, once; TalkBack follows the live region', async () => {
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => {});
+    serve();
+    await openFind();
+    await type('4');
+    await type('40');
+    await type('4090');
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 900)));
+    expect(announce.mock.calls).toEqual(
+      Platform.OS === 'ios' ? [['2 个匹配', { queue: true }]] : [],
+    );
+    announce.mockRestore();
   });
 
   it('clears the query with 清除', async () => {

@@ -9,6 +9,7 @@ import {
   type RefCallback,
 } from 'react';
 import {
+  AccessibilityInfo,
   ActivityIndicator,
   FlatList,
   Platform,
@@ -249,6 +250,7 @@ function FindField({
     const frame = requestAnimationFrame(() => input.current?.focus());
     return () => cancelAnimationFrame(frame);
   }, []);
+  useAnnouncedOnIOS(counter);
   const clear = useCallback(() => {
     onQuery('');
     input.current?.focus();
@@ -286,6 +288,24 @@ function FindField({
       </View>
     </View>
   );
+}
+
+/** How long the count waits for typing to pause before VoiceOver says it. */
+const ANNOUNCE_DELAY_MS = 700;
+
+/**
+ * VoiceOver has no live regions: it is told the count once typing pauses, queued behind what it
+ * is saying (TalkBack and the web's screen readers follow the counter's live region).
+ */
+function useAnnouncedOnIOS(text: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'ios' || text === '') return undefined;
+    const timer = setTimeout(
+      () => AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true }),
+      ANNOUNCE_DELAY_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [text]);
 }
 
 type LineProps = {
