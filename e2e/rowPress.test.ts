@@ -125,8 +125,10 @@ describe('a press on a ranking row', () => {
     await openRanking();
     const row = app.button(ROW);
     const background = () => row.evaluate((el) => getComputedStyle(el).backgroundColor);
-    const rest = await background();
     const { x, y } = await rowCentre(app.page);
+    // The tap on the home button leaves the pointer where that button was: away from the row first.
+    await app.page.mouse.move(x, y + 200);
+    const rest = await background();
     await app.page.mouse.move(x, y);
     await eventually(async () => expect(await background()).toBe('rgb(245, 245, 245)'));
     await app.page.mouse.down();
