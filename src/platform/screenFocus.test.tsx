@@ -154,7 +154,27 @@ const cases: Case[] = [
       await back();
       appear();
     },
-    focused: [`focus ${ABOUT_LINK_LABEL}`, 'focus CPU 天梯图'],
+    // The home screen's first control is the find entry above the rankings.
+    focused: [`focus ${ABOUT_LINK_LABEL}`, 'focus 查找型号'],
+  },
+  {
+    name: 'the find from home: its field once it has appeared; back from a sheet: the match; back: the entry',
+    steps: async (appear) => {
+      await press(/^查找型号，/);
+      appear();
+      fireEvent.changeText(screen.getByPlaceholderText('查找型号'), '7950x');
+      await settle();
+      // The CPU ranking's match: every ranking answers with the same records here.
+      fireEvent.press(screen.getAllByRole('button', { name: /^AMD Ryzen 9 7950X，第 1 名/ })[0]!);
+      await settle();
+      appear();
+      await back();
+      appear();
+      await back();
+      appear();
+    },
+    // The field by its label, the match and the entry by the start of theirs.
+    focused: ['focus 查找型号', 'focus AMD Ryzen 9 7950X', 'focus 查找型号'],
   },
   {
     name: 'nothing before the screen has appeared',
