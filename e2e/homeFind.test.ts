@@ -260,7 +260,7 @@ describe('find from home', () => {
     await eventually(async () => expect(await focusedName()).toBe('查找型号，在五个天梯图中'));
   });
 
-  it('keeps the query in the address: a reload shows the same results, home beneath', async () => {
+  it('keeps the query in the address: a reload shows the same results, home one back beneath', async () => {
     serveLists();
     await openFind();
     await field().fill('4090');
@@ -269,7 +269,8 @@ describe('find from home', () => {
     expect(await app.waitForTitle('查找型号')).toBe('查找型号');
     expect(await field().inputValue()).toBe('4090');
     await eventually(async () => expect(await app.bodyTexts()).toEqual(found4090));
-    await app.tapHeaderBack();
+    // The query replaced the address rather than adding to the history: one back is home.
+    await app.page.goBack();
     expect(await app.waitForTitle('QintaraAPP')).toBe('QintaraAPP');
     expect(pathname()).toBe('/');
   });
