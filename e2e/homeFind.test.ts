@@ -233,11 +233,23 @@ describe('find from home', () => {
     await app.button('CPU 天梯图').waitFor();
     // The entry is the home screen's first stop, ahead of the rankings.
     expect(await tabTo('查找型号')).toBeLessThanOrEqual(2);
+    await app.page.evaluate(() => {
+      const seen: string[] = [];
+      Object.assign(window, { focusedSince: seen });
+      document.addEventListener('focusin', (e) => {
+        const el = e.target as HTMLElement;
+        seen.push(el.getAttribute('aria-label') ?? `${el.tagName} ${el.textContent ?? ''}`);
+      });
+    });
     await app.page.keyboard.press('Enter');
     expect(await app.waitForTitle('查找型号')).toBe('查找型号');
     await eventually(async () =>
       expect(await field().evaluate((el) => el === document.activeElement)).toBe(true),
     );
+    // Straight to the field: the title is not focused (and said) on the way.
+    expect(
+      await app.page.evaluate(() => (window as unknown as { focusedSince: string[] }).focusedSince),
+    ).toEqual(['查找型号']);
     await app.page.keyboard.type('rtx 4090 laptop');
     await app.button('NVIDIA GeForce RTX 4090 Laptop GPU，第 1 名').waitFor();
     expect(await tabTo('NVIDIA GeForce RTX 4090 Laptop GPU，第 1 名', 3)).toBe(2); // past 清除
