@@ -1,11 +1,20 @@
-import { Platform, ScrollView, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewProps,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { homeRankings, type Ranking } from '../rankings';
 import type { ScreenProps } from '../routes';
 import { colors } from '../theme';
-import { FindEntry } from '../components/FindEntry';
+import { Magnifier } from '../components/FindActionIcon';
 import { RaisedButton } from '../components/RaisedButton';
+import { useTappable } from '../components/tappable';
 import { useConsentStep } from './consent';
 import { startListAhead } from '../services/listHeadStart';
 import { usePromptOnTop } from './promptOnTop';
@@ -40,6 +49,31 @@ export function HomePage({ navigation }: ScreenProps<'/'>) {
     </BeneathPrompt>
   );
 }
+
+/**
+ * The way into the find across the rankings: drawn as a search field, as phone users know it,
+ * and a button to screen readers; the field itself is on the screen it opens.
+ */
+function FindEntry({ onPress }: { onPress: () => void }) {
+  const { hovered, pressableProps } = useTappable(onPress);
+  return (
+    <Pressable
+      {...pressableProps}
+      // Named from its text, then by what sets it apart from the find in one ranking.
+      accessibilityLabel="查找型号，在五个天梯图中"
+      android_ripple={ripple}
+      style={({ pressed }) => [
+        styles.find,
+        pressed && Platform.OS !== 'android' ? styles.findPressed : hovered && styles.findHovered,
+      ]}
+    >
+      <Magnifier color={colors.secondaryText} />
+      <Text style={styles.findText}>查找型号</Text>
+    </Pressable>
+  );
+}
+
+const ripple = { color: 'rgba(0, 0, 0, 0.12)' };
 
 /** Pushes a ranking's screen and sends its request before that screen renders. */
 function openRanking(navigation: ScreenProps<'/'>['navigation'], ranking: Ranking): void {
@@ -84,6 +118,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 12,
   },
+  find: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+    cursor: 'pointer',
+  },
+  findHovered: { backgroundColor: '#F5F5F5' },
+  findPressed: { backgroundColor: '#EEEEEE' },
+  findText: { marginLeft: 10, fontSize: 16, color: colors.secondaryText },
   bottomBar: {
     paddingTop: 8,
     backgroundColor: colors.surface,
