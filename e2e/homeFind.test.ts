@@ -251,6 +251,8 @@ describe('find from home', () => {
       await app.page.evaluate(() => (window as unknown as { focusedSince: string[] }).focusedSince),
     ).toEqual(['查找型号']);
     await app.page.keyboard.type('rtx 4090 laptop');
+    // The results have caught up with the last key once the count says one match.
+    await eventually(async () => expect(await app.bodyTexts()).toContain('1 个匹配'));
     await app.button('NVIDIA GeForce RTX 4090 Laptop GPU，第 1 名').waitFor();
     expect(await tabTo('NVIDIA GeForce RTX 4090 Laptop GPU，第 1 名', 3)).toBe(2); // past 清除
     await app.page.keyboard.press('Enter');
