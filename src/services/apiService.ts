@@ -2,16 +2,12 @@ import { httpGet, type RequestOptions } from '../http/httpGet';
 import type { JsonValue } from '../json/types';
 import { serviceBase } from '../settings';
 import { diagnostic } from './diagnostics';
-import { detailAddress, detailOf, listAddress, listOf, type DetailEntry } from './serviceProtocol';
+import { requestList } from './listRequest';
+import { detailAddress, detailOf, listAddress, type DetailEntry } from './serviceProtocol';
 
 export { ServiceException } from './serviceException';
 export type { RequestOptions } from '../http/httpGet';
 export type { DetailEntry } from './serviceProtocol';
-
-async function fetchList(address: string, options?: RequestOptions): Promise<JsonValue[]> {
-  const response = await httpGet(address, options);
-  return listOf(response.status, response.headers.get('content-type'), response.body);
-}
 
 async function fetchDetail(
   address: string,
@@ -62,7 +58,7 @@ export class ApiService {
     const built = addressOr(() => listAddress(serviceBase(), kind, extraQuery));
     if ('error' in built) return Promise.reject(built.error);
     diagnostic(built.address);
-    return fetchList(built.address, options);
+    return requestList(built.address, options);
   }
 
   /** The parameter sheet of one processor, in the service's key order. */
