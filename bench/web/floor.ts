@@ -20,7 +20,7 @@ const ROW = '[data-testid="ranking-list"] [role="button"]';
 const HOME_LABEL = 'CPU 天梯图';
 
 type Marks = { tapAt: number; clickAt: number; rowAt: number };
-type Sample = { rowMs: number; requestMs: number; renderMs: number };
+type Sample = { rowMs: number; requestMs: number; renderMs: number; fromWorker: boolean };
 
 declare global {
   interface Window {
@@ -69,17 +69,34 @@ async function tapOnce(browser: Browser, url: string, slowdown: number): Promise
     await button.click();
     await page.waitForFunction(() => window.__floor.rowAt > 0, null, { timeout: 30_000 });
     const marks = await page.evaluate(() => window.__floor);
-    const request = await page.evaluate(() => {
+    // The page's entries, else a worker's (on the worker's own clock).
+    const entryOf = () => {
       const entry = performance
         .getEntriesByType('resource')
         .find((e) => e.name.includes('cpuList')) as PerformanceResourceTiming | undefined;
-      return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
-    });
+      return entry === undefined
+        ? null
+        : { start: entry.startTime, end: entry.responseEnd, origin: performance.timeOrigin };
+    };
+    const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+    let request: { start: number; end: number; fromWorker: boolean } | null = null;
+    const scopes: { evaluate: (run: typeof entryOf) => Promise<ReturnType<typeof entryOf>> }[] = [
+      { evaluate: (run) => page.evaluate(run) },
+      ...page.workers().map((w) => ({ evaluate: (run: typeof entryOf) => w.evaluate(run) })),
+    ];
+    for (const [i, scope] of scopes.entries()) {
+      const entry = await scope.evaluate(entryOf);
+      if (entry === null) continue;
+      const shift = entry.origin - pageOrigin;
+      request = { start: entry.start + shift, end: entry.end + shift, fromWorker: i > 0 };
+      break;
+    }
     if (request === null) throw new Error(`no cpuList request seen on ${url}`);
     return {
       rowMs: marks.rowAt - marks.tapAt,
       requestMs: request.start - marks.clickAt,
       renderMs: marks.rowAt - request.end,
+      fromWorker: request.fromWorker,
     };
   } finally {
     await context.close();
@@ -110,7 +127,7 @@ async function main(): Promise<void> {
     }
     const width = Math.max(...pages.map((p) => p.label.length));
     console.log(
-      `${'page'.padEnd(width)}  CPU  first row  vs base  click→request  response→row painted`,
+      `${'page'.padEnd(width)}  CPU  first row  vs base  click→request  response→row painted  by a worker`,
     );
     for (const [slowdown, runs] of [
       [1, RUNS],
@@ -126,13 +143,15 @@ async function main(): Promise<void> {
           samples[k]!.push(await tapOnce(browser, pages[k]!.url, slowdown));
         }
       }
-      const med = (k: number, key: keyof Sample) => median(samples[k]!.map((s) => s[key]));
+      const med = (k: number, key: 'rowMs' | 'requestMs' | 'renderMs') =>
+        median(samples[k]!.map((s) => s[key]));
       const base = med(0, 'rowMs');
       pages.forEach((p, k) => {
         console.log(
           `${p.label.padEnd(width)}  ${`${slowdown}x`.padStart(3)}  ${med(k, 'rowMs').toFixed(0).padStart(6)} ms  ` +
             `${(med(k, 'rowMs') / base).toFixed(2).padStart(6)}x  ${med(k, 'requestMs').toFixed(0).padStart(10)} ms  ` +
-            `${med(k, 'renderMs').toFixed(0).padStart(17)} ms`,
+            `${med(k, 'renderMs').toFixed(0).padStart(17)} ms  ` +
+            `${samples[k]!.filter((s) => s.fromWorker).length}/${samples[k]!.length}`,
         );
       });
     }
