@@ -138,6 +138,23 @@ describe('a failure shows as it does when the page reads', () => {
   });
 });
 
+// Deeper than a structured clone goes in Chromium, well within what the reader reads.
+const DEPTH = 2000;
+const deepBody =
+  `{"error":0,"data":[{"id":1,"name":"Deep","rankRate":"90","avgScore":"50",` +
+  `"x":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}}]}`;
+
+it('shows a ranking too deep to hand over as that failure, where the page shows its rows', async () => {
+  app.fake.respond('cpuList', { body: deepBody });
+  const inWorker = await rankingAs('worker', failing(/^RangeError: /));
+  expect(inWorker.sentBy).toBe('worker');
+  expect(inWorker.texts.filter((t) => /^RangeError: .*Maximum call stack/.test(t))).toHaveLength(1);
+  app.fake.reset();
+  app.fake.respond('cpuList', { body: deepBody });
+  const onPage = await rankingAs('page', (page) => app.button('Deep').waitFor());
+  expect(onPage.sentBy).toBe('page');
+});
+
 it("drops the worker's request when the ranking closes", async () => {
   app.fake.respond('cpuList', { hang: true });
   await openHome('worker');

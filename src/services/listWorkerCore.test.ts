@@ -164,3 +164,45 @@ it('an abort drops the request and sends no answer for it', async () => {
   expect(await worker.read(5)).toEqual([1n]);
   expect(worker.answers.map((a) => a.type === 'ready' || a.id)).toEqual([5]);
 });
+
+describe('an answer that cannot be posted to the page', () => {
+  // A structured clone gives up on values nested past the engine's stack, as Chromium's does
+  // with a ranking about 2000 levels deep.
+  const tooDeep = new RangeError('Maximum call stack size exceeded');
+
+  it.each([
+    ['its records', '{"error":0,"data":[{"id":1,"name":"Deep"}]}'],
+    ['its failure', '{"error":3,"message":"nested"}'],
+  ])('comes back as that failure when %s cannot be copied', async (_what, answerBody) => {
+    fake.respond('cpuList', { body: answerBody });
+    const posted: ListAnswer[] = [];
+    let refused = false;
+    const handle = listReader((answer) => {
+      if (!refused) {
+        refused = true;
+        throw tooDeep;
+      }
+      posted.push(structuredClone(answer));
+    });
+    handle({ type: 'get', id: 7, url: address });
+    await eventually(() => expect(posted).toHaveLength(1));
+    const answer = posted[0]!;
+    expect(answer.type === 'failure' && answer.id).toBe(7);
+    if (answer.type !== 'failure') return;
+    expect(displayText(errorOf(answer.failure))).toBe(
+      'RangeError: Maximum call stack size exceeded',
+    );
+  });
+});
+
+async function eventually(check: () => void): Promise<void> {
+  for (let tries = 0; ; tries++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (tries > 200) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+}

@@ -16,6 +16,15 @@ export type ListAnswer =
 /** The worker's side: each call handled as it comes, each answer handed to `post`. */
 export function listReader(post: (answer: ListAnswer) => void): (call: ListCall) => void {
   const running = new Map<number, AbortController>();
+  // An answer the platform cannot copy to the page (records nested deeper than its structured
+  // clone goes) comes back as that failure, which is plain data, rather than as nothing.
+  const send = (answer: Exclude<ListAnswer, { type: 'ready' }>) => {
+    try {
+      post(answer);
+    } catch (error) {
+      post({ type: 'failure', id: answer.id, failure: failureOf(error) });
+    }
+  };
   return (call) => {
     if (call.type === 'abort') {
       running.get(call.id)?.abort();
@@ -32,10 +41,10 @@ export function listReader(post: (answer: ListAnswer) => void): (call: ListCall)
     })
       .then(
         (records) => {
-          if (!abort.signal.aborted) post({ type: 'records', id, records });
+          if (!abort.signal.aborted) send({ type: 'records', id, records });
         },
         (error: unknown) => {
-          if (!abort.signal.aborted) post({ type: 'failure', id, failure: failureOf(error) });
+          if (!abort.signal.aborted) send({ type: 'failure', id, failure: failureOf(error) });
         },
       )
       .finally(() => running.delete(id));
