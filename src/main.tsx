@@ -35,7 +35,7 @@ import {
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
-import { FindAction } from './components/FindAction';
+import { RankingActions } from './components/RankingActions';
 import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
@@ -245,7 +245,7 @@ export function MyApp() {
                   findable
                     ? ({ route }) => ({
                         title,
-                        headerRight: () => <FindAction routeKey={route.key} />,
+                        headerRight: () => <RankingActions routeKey={route.key} />,
                       })
                     : { title }
                 }

@@ -19,12 +19,26 @@ export type CompareRouteParams = { ids: string };
 /** The find from home: `q` is the query, so that the web address keeps it (…/find?q=4090). */
 export type FindRouteParams = { q?: string };
 
+/**
+ * A ranking's view in its web address (…/cpu?sort=avgScore&from=2020&ref=37): its order, its
+ * filters and its kind's reference model (the id's JSON text). Absent while not in use.
+ */
+export type RankingRouteParams = {
+  sort?: string;
+  from?: string;
+  to?: string;
+  min?: string;
+  ref?: string;
+};
+
 /** The consent prompt's params: the id under which its opener waits for the answer. */
 export type ConsentRouteParams = { promptId: string };
 
 export type RootStackParamList = {
   '/': undefined;
-} & { [R in RankingRoute]: undefined } & { [R in DetailRoute]: DetailRouteParams | undefined } & {
+} & { [R in RankingRoute]: RankingRouteParams | undefined } & {
+  [R in DetailRoute]: DetailRouteParams | undefined;
+} & {
   [R in CompareRoute]: CompareRouteParams | undefined;
 } & {
   '/find': FindRouteParams | undefined;

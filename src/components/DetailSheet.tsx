@@ -18,6 +18,8 @@ import { ListTile, tileText } from './ListTile';
 import { useInsetPadding } from './layout';
 import { PendingResultView, politeLiveRegion, shownByView } from './PendingResultView';
 import { useScreenBuilds } from './useScreenBuilds';
+import { ReferenceAction } from './ReferenceAction';
+import { useReference } from '../rankView/referenceStore';
 
 /**
  * What the CPU and GPU parameter sheets share: the title copy, `_detail` (the newest request,
@@ -105,21 +107,30 @@ export function DetailSheet({
   const idText = comparableId(params);
   const compared = useComparison(kind).some((m) => m.idText === idText);
   const navigation = useNavigation();
+  const isReference = useReference(kind)?.idText === idText;
   useLayoutEffect(() => {
     if (idText === null) return;
     const label = compared ? '移出对比' : '加入对比';
     navigation.setOptions({
       headerRight: () => (
-        <HeaderAction
-          label={label}
-          onPress={() => {
-            const name = compareStore.nameOf(kind, idText);
-            showNotice(toggleNotice(compareStore.toggle(kind, idText, name), name));
-          }}
-        />
+        <View style={styles.actions}>
+          <HeaderAction
+            label={label}
+            onPress={() => {
+              const name = compareStore.nameOf(kind, idText);
+              showNotice(toggleNotice(compareStore.toggle(kind, idText, name), name));
+            }}
+          />
+          <ReferenceAction
+            kind={kind}
+            idText={idText}
+            isReference={isReference}
+            onNotice={showNotice}
+          />
+        </View>
       ),
     });
-  }, [navigation, idText, compared, kind, showNotice]);
+  }, [navigation, idText, compared, isReference, kind, showNotice]);
   return (
     <View style={styles.screen}>
       {state._buildError === undefined ? (
@@ -149,6 +160,7 @@ const FAILURE_PADDING = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   failure: {
     padding: FAILURE_PADDING,
     fontSize: 16,

@@ -24,6 +24,8 @@ import {
   useWindowDimensions,
   View,
   type CellRendererProps,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewProps,
 } from 'react-native';
 
@@ -35,6 +37,7 @@ import { PlaceholderRow } from './ListTile';
 import { MarkOverlay } from './rowMarkLook';
 import { cellRegistrar, useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
+import { focusCell } from '../platform/rowFocus';
 
 export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => ReactElement;
 
@@ -42,6 +45,11 @@ export type RowBuilder<T> = (item: T, index: number, list: readonly T[]) => Reac
 export type PendingResultViewHandle = {
   /** Brings row `index` into view, building the rows on the way there if need be. */
   scrollToIndex(index: number): void;
+  /** Scrolls back to the first row. */
+  scrollToStart(): void;
+  /** Scrolls to the first row, or brings the last into view, and puts focus on that row. */
+  focusFirst(): void;
+  focusLast(): void;
 };
 
 type Props<T> = {
@@ -55,6 +63,10 @@ type Props<T> = {
   rowLabel?: (item: T) => string | undefined;
   /** The rows' marks; a change re-renders only the rows whose mark changed. */
   marks?: RowMarkStore;
+  /** Told how far the list is scrolled, and how tall its window is. */
+  onScrollOffset?: (offset: number, height: number) => void;
+  /** Room below the last row, so that what floats over the list's foot can be scrolled clear. */
+  endRoom?: number;
   ref?: Ref<PendingResultViewHandle>;
 };
 
@@ -65,7 +77,15 @@ type Outcome<T> = { value: T[] } | { error: unknown } | null;
  * built list when it has a value. When `result` is replaced, the view keeps what it shows until
  * the newest result completes and ignores the completion of replaced ones.
  */
-export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }: Props<T>) {
+export function PendingResultView<T>({
+  result,
+  renderRow,
+  rowLabel,
+  marks,
+  onScrollOffset,
+  endRoom = 0,
+  ref,
+}: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
@@ -75,7 +95,32 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
     cells,
     rowCount,
   );
-  useImperativeHandle(ref, () => ({ scrollToIndex: jumpTo }), [jumpTo]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToIndex: jumpTo,
+      scrollToStart: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+      focusFirst: () => {
+        if (rowCount === 0) return;
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+        focusWhenMounted(cells, 0);
+      },
+      focusLast: () => {
+        if (rowCount === 0) return;
+        jumpTo(rowCount - 1);
+        focusWhenMounted(cells, rowCount - 1);
+      },
+    }),
+    [jumpTo, cells, rowCount],
+  );
+  const scrolled = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      onScroll(event);
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      onScrollOffset?.(contentOffset.y, layoutMeasurement.height);
+    },
+    [onScroll, onScrollOffset],
+  );
   const wide = useWindowDimensions().width > MAX_WIDTH;
   const insetPadding = useInsetPadding();
 
@@ -141,7 +186,7 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           keyExtractor={keyByIndex}
           renderItem={renderItem}
           onScrollToIndexFailed={onScrollToIndexFailed}
-          onScroll={onScroll}
+          onScroll={onScrollOffset === undefined ? onScroll : scrolled}
           initialNumToRender={FIRST_BATCH}
           // Small batches: a fast scroll then costs shorter tasks that hold up fewer frames.
           maxToRenderPerBatch={3}
@@ -149,7 +194,11 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           windowSize={narrow ? 1 : 5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
-          ListFooterComponent={runway > 0 ? <View style={{ height: runway }} /> : null}
+          ListFooterComponent={
+            runway > 0 || endRoom > 0 ? (
+              <View style={{ height: Math.max(runway, endRoom) }} />
+            ) : null
+          }
         />
       </CellContext.Provider>
     );
@@ -283,6 +332,17 @@ export function shownByView<T>(result: Promise<T>): Promise<T> {
 }
 
 const noRows: readonly unknown[] = [];
+
+/** Puts focus on row `index` once the list has built it, for about a second at most. */
+function focusWhenMounted(cells: MountedCells, index: number): void {
+  let frames = 60;
+  const attempt = () => {
+    const cell = cells.get(index);
+    if (cell !== undefined) focusCell(cell);
+    else if (--frames > 0) requestAnimationFrame(attempt);
+  };
+  requestAnimationFrame(attempt);
+}
 
 /** The rows the list builds in its first render: a phone's first screen of them. */
 const FIRST_BATCH = 12;

@@ -28,6 +28,9 @@ import { FindBar } from './FindBar';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
 import { RowMarkStore } from './rowMarks';
 import { CaptionRow, captionsAboveFirst, openDetail, RankingTile } from './RankingRow';
+import { referenceStore } from '../rankView/referenceStore';
+import type { RowExtras } from '../rankView/rowWords';
+import { useRankViewControls, useRecords } from './RankViewControls';
 
 /** What the route table gives a ranking of the given row layout. */
 export type ListPageProps<L extends RowLayout> = ScreenProps<RankingRouteOf<L>> &
@@ -39,6 +42,8 @@ export type RankingColumns<L extends RowLayout = RowLayout> = {
   layout: L;
   captions: readonly string[];
   scoreWidth: number;
+  /** The record's keys behind the score columns, which a reference sets the scores against. */
+  scoreKeys: readonly string[];
   /** Throws a TypeError for a record it cannot show. */
   texts: (record: JsonValue) => { scores: readonly string[]; name: string; facts: string };
 };
@@ -95,8 +100,37 @@ export abstract class RankingListState<L extends RowLayout> {
     this._abort.abort();
   }
 
+  /** The record's keys behind the score columns. */
+  _scoreKeys(): readonly string[] {
+    return this._columns.scoreKeys;
+  }
+
+  /**
+   * The row builder while a view or a reference is in use: row i of what is shown, with its
+   * ladder position and its values against the reference.
+   */
+  _viewRowBuilder(
+    extrasAt: (record: JsonValue, index: number) => RowExtras | undefined,
+  ): (record: JsonValue, index: number) => ReactElement {
+    const captions = (
+      <CaptionRow scores={this._columns.captions} scoreWidth={this._columns.scoreWidth} />
+    );
+    const buildItem = (record: JsonValue, extras: RowExtras | undefined) =>
+      this._buildItem(record, extras);
+    return function buildViewRow(record: JsonValue, index: number): ReactElement {
+      const item = buildItem(record, extrasAt(record, index));
+      if (index !== 0) return item;
+      return (
+        <View>
+          {captions}
+          {item}
+        </View>
+      );
+    };
+  }
+
   /** The row of one record, tappable; throws a TypeError for a record it cannot show. */
-  _buildItem(record: JsonValue): ReactElement {
+  _buildItem(record: JsonValue, extras?: RowExtras): ReactElement {
     const texts = this._columns.texts(record);
     return (
       <RankingTile
@@ -108,6 +142,8 @@ export abstract class RankingListState<L extends RowLayout> {
         kind={this._kind}
         idText={idTextOf(record)}
         {...this._actions(record, texts.name, texts.scores)}
+        extras={extras}
+        {...this._referenceActions(record, texts.name, extras?.isReference === true)}
       />
     );
   }
@@ -124,6 +160,26 @@ export abstract class RankingListState<L extends RowLayout> {
         this._compare(record, name);
       },
     };
+  }
+
+  /** A screen reader's "设为基准" on a row, or "取消基准" on the reference's own. */
+  private _referenceActions(record: JsonValue, name: string, isReference: boolean) {
+    return {
+      moreActions: isReference ? clearReferenceAction : setReferenceAction,
+      onMoreAction: (event: { nativeEvent: { actionName: string } }) => {
+        if (event.nativeEvent.actionName === 'setReference') this._setReference(record, name);
+        else if (event.nativeEvent.actionName === 'clearReference') {
+          referenceStore.clear(this._kind);
+          this._onCompared?.({ text: `已取消基准：${name}` });
+        }
+      },
+    };
+  }
+
+  /** The row's model becomes the reference of its kind. */
+  _setReference(record: JsonValue, name: string): void {
+    referenceStore.set(this._kind, idTextOf(record), name);
+    this._onCompared?.({ text: `已设为基准：${name}` });
   }
 
   /** What the comparison heads its column and its score rows with, as this row shows them. */
@@ -175,6 +231,9 @@ export abstract class RankingListState<L extends RowLayout> {
   }
 }
 
+const setReferenceAction = [{ name: 'setReference', label: '设为基准' }];
+const clearReferenceAction = [{ name: 'clearReference', label: '取消基准' }];
+
 function idTextOf(record: JsonValue): string {
   return writeJson(recordId(record));
 }
@@ -210,13 +269,22 @@ export function RankingList<L extends RowLayout>({
   useEffect(() => state._listenCompared(showNotice), [state, showNotice]);
   const listRef = useRef<PendingResultViewHandle>(null);
   const [marks] = useState(() => new RowMarkStore());
-  const find = useFind(result, listRef, marks);
+  const records = useRecords(result);
+  const controls = useRankViewControls(state, records, result, listRef);
+  const find = useFind(controls.shown ?? records, listRef, marks);
   // A keystroke in the find renders the find bar and the rows whose marks changed, not the list.
   const list = useMemo(
     () => (
-      <PendingResultView ref={listRef} result={result} renderRow={state._buildRow} marks={marks} />
+      <PendingResultView
+        ref={listRef}
+        result={controls.result}
+        renderRow={controls.renderRow ?? state._buildRow}
+        marks={marks}
+        onScrollOffset={controls.onScrollOffset}
+        endRoom={controls.endRoom}
+      />
     ),
-    [result, state, marks],
+    [controls.result, controls.renderRow, controls.onScrollOffset, controls.endRoom, state, marks],
   );
   return (
     <View style={styles.screen}>
@@ -231,7 +299,12 @@ export function RankingList<L extends RowLayout>({
           onClose={find.close}
         />
       )}
-      {list}
+      {controls.top}
+      <View style={styles.body}>
+        {list}
+        {controls.over}
+      </View>
+      {controls.foot(notice !== null)}
       <CompareBar kind={state._kind} notice={notice} />
     </View>
   );
@@ -243,7 +316,7 @@ export function RankingList<L extends RowLayout>({
  * close action and the first back action close it, leaving the list as it was.
  */
 function useFind(
-  result: Promise<JsonValue[]>,
+  records: readonly JsonValue[] | null,
   listRef: RefObject<PendingResultViewHandle | null>,
   marks: RowMarkStore,
 ) {
@@ -252,19 +325,6 @@ function useFind(
   const [open, setOpen] = useState(false);
   const [query, setQueryText] = useState('');
   const [current, setCurrent] = useState(0);
-  const [records, setRecords] = useState<JsonValue[] | null>(null);
-  useEffect(() => {
-    let live = true;
-    result.then(
-      (value) => {
-        if (live) setRecords(value);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [result]);
 
   // Normalised once per opening of the find, so that a keystroke only compares; not before
   // it opens, so that they are no part of the ranking's first rows.
@@ -369,4 +429,5 @@ function focusFindField(): void {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
 });

@@ -1,6 +1,12 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+} from 'react-native';
 
 import { useInComparison } from '../compare/compareStore';
 
@@ -14,6 +20,8 @@ import { SCORE_FONT_SCALE_CAP } from './scoreLook';
 import { recordId } from '../rows/rows';
 import { rankingRowLabel } from '../rows/scoreShare';
 import { diagnostic } from '../services/diagnostics';
+import type { RowExtras } from '../rankView/rowWords';
+import { ExtrasLine, extrasLabel } from './RowExtrasLine';
 import { colors } from '../theme';
 
 /**
@@ -76,6 +84,11 @@ export type RankingTileProps = {
   /** The comparison a long press adds the row's model to, and the model's id in it. */
   kind?: RowLayout;
   idText?: string;
+  /** The ladder position and the values against the reference, while either is in use. */
+  extras?: RowExtras;
+  /** More screen reader actions, offered after the comparison's, and what runs for them. */
+  moreActions?: readonly AccessibilityActionInfo[];
+  onMoreAction?: (event: AccessibilityActionEvent) => void;
 };
 
 /** One record: the score cells and the bold two-line name, the facts line under the name. */
@@ -89,9 +102,17 @@ export function RankingTile({
   onLongPress,
   kind,
   idText,
+  extras,
+  moreActions,
+  onMoreAction,
 }: RankingTileProps) {
   const compared = useInComparison(kind ?? 'cpu', idText ?? '') && kind !== undefined;
-  const label = rankingRowLabel(name, captions, scores, facts);
+  const label =
+    extras === undefined
+      ? rankingRowLabel(name, captions, scores, facts)
+      : extrasLabel(name, captions, scores, facts, extras);
+  const compareActions =
+    onLongPress === undefined ? undefined : compared ? removeAction : addAction;
   return (
     <ListTile
       onPress={onPress}
@@ -99,13 +120,14 @@ export function RankingTile({
       accessibilityLabel={compared ? `${label}，已加入对比` : label}
       // A screen reader's way to what a long press does, named for what it will do.
       accessibilityActions={
-        onLongPress === undefined ? undefined : compared ? removeAction : addAction
+        moreActions === undefined ? compareActions : [...(compareActions ?? []), ...moreActions]
       }
       onAccessibilityAction={
-        onLongPress === undefined
+        onLongPress === undefined && onMoreAction === undefined
           ? undefined
           : (event: AccessibilityActionEvent) => {
-              if (event.nativeEvent.actionName === 'longpress') onLongPress();
+              if (event.nativeEvent.actionName === 'longpress') onLongPress?.();
+              else onMoreAction?.(event);
             }
       }
       edge={compared ? <View style={styles.compared} testID="row-compared" /> : undefined}
@@ -124,12 +146,21 @@ export function RankingTile({
         </>
       }
       subtitle={
-        // The facts line starts under the name, past the score columns.
-        <ClippedText
-          style={[tileText.subtitle, tileText.subtitleLine, indentOf(scoreWidth * scores.length)]}
-        >
-          {facts}
-        </ClippedText>
+        extras !== undefined ? (
+          <ExtrasLine
+            extras={extras}
+            columns={scores.length}
+            widthStyle={widthOf(scoreWidth)}
+            facts={facts}
+          />
+        ) : (
+          // The facts line starts under the name, past the score columns.
+          <ClippedText
+            style={[tileText.subtitle, tileText.subtitleLine, indentOf(scoreWidth * scores.length)]}
+          >
+            {facts}
+          </ClippedText>
+        )
       }
     />
   );

@@ -74,10 +74,15 @@ export function readView(layout: RowLayout, params: RankViewParams | undefined):
   return isDefaultView(view) ? defaultView : view;
 }
 
+export type WrittenView = {
+  sort: string | undefined;
+  from: string | undefined;
+  to: string | undefined;
+  min: string | undefined;
+};
+
 /** The params of a view, every key present so that setting them clears what is not in use. */
-export function writeView(
-  view: RankView,
-): Required<{ [K in keyof RankViewParams]: string | undefined }> {
+export function writeView(view: RankView): WrittenView {
   const text = (n: number | undefined) => (n === undefined ? undefined : String(n));
   return {
     sort: view.sort,

@@ -14,6 +14,7 @@ export const columns: RankingColumns<'cpu'> = {
   layout: 'cpu',
   captions: ['单核', '多核'],
   scoreWidth: 45,
+  scoreKeys: ['rankRate', 'avgScore'],
   texts: (record) => {
     const texts = cpuRowTexts(record);
     return { scores: [texts.rankRate, texts.avgScore], name: texts.name, facts: texts.facts };

@@ -14,6 +14,7 @@ export const columns: RankingColumns<'gpu'> = {
   layout: 'gpu',
   captions: ['性能'],
   scoreWidth: 50,
+  scoreKeys: ['rankRate'],
   texts: (record) => {
     const texts = gpuRowTexts(record);
     return { scores: [texts.rankRate], name: texts.name, facts: texts.facts };
