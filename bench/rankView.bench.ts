@@ -27,10 +27,10 @@ const field = (name: string, text: string) => (page: Page) =>
 
 // What a user does in the panel: each order, then the filters on top of the last one.
 const STEPS: Step[] = [
-  { label: 'sort 单核', act: chip('单核') },
-  { label: 'sort 多核', act: chip('多核') },
-  { label: 'sort 发布年份', act: chip('发布年份') },
-  { label: 'sort 核心数', act: chip('核心数') },
+  { label: 'sort rankRate', act: chip('单核') },
+  { label: 'sort avgScore', act: chip('多核') },
+  { label: 'sort publicYear', act: chip('发布年份') },
+  { label: 'sort totalCores', act: chip('核心数') },
   { label: 'from 2020', act: field('最早发布年份', '2020') },
   { label: 'to 2023', act: field('最晚发布年份', '2023') },
   { label: 'cores ≥ 8', act: field('最少核心数（个）', '8') },
@@ -38,7 +38,7 @@ const STEPS: Step[] = [
     label: 'reset',
     act: (page) => page.getByRole('button', { name: '重置', exact: true }).click(),
   },
-  { label: 'sort 天梯排名', act: chip('天梯排名') },
+  { label: 'ladder order', act: chip('天梯排名') },
 ];
 
 /** [ms to the next painted frame, longest task in ms within a second] of one step. */
