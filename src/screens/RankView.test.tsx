@@ -6,7 +6,7 @@ import type { JsonValue } from '../json/types';
 import { MyApp, navigationRef } from '../main';
 import { referenceStore } from '../rankView/referenceStore';
 import { ApiService } from '../services/apiService';
-import { listRows, settle } from '../testing/screenTestKit';
+import { listRows } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
 jest.mock('react-native-safe-area-context', () =>
@@ -49,6 +49,11 @@ afterEach(async () => {
   compareStore.clear();
 });
 
+/** Lets promises, renders and the list's batched renders (a 50 ms timer) run inside act. */
+function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+}
+
 async function openRanking(): Promise<void> {
   render(<MyApp />);
   await settle();
@@ -62,6 +67,11 @@ const label = (name: string) => row(name).props.accessibilityLabel as string;
 const actions = (name: string) =>
   (row(name).props.accessibilityActions as { label: string }[]).map((a) => a.label);
 
+async function actThenSettle(fn: () => void): Promise<void> {
+  await act(async () => fn());
+  await settle();
+}
+
 function act11y(name: string, actionName: string) {
   fireEvent(row(name), 'accessibilityAction', { nativeEvent: { actionName } });
 }
@@ -74,7 +84,7 @@ describe('the reference, by a screen reader', () => {
     expect(names.map(actions)).toEqual([['设为基准'], ['设为基准'], ['设为基准']]);
     // Nothing in use: the rows read as they always did.
     expect(label(names[1]!)).toBe('Intel Core i9-13900K，单核 80%，多核 100%，2023 24核32线程');
-    await act(async () => act11y(names[1]!, 'setReference'));
+    await actThenSettle(() => act11y(names[1]!, 'setReference'));
     expect(label(names[0]!)).toBe(
       'AMD Ryzen 9 7950X，单核 100% 比基准快 25%，多核 80% 比基准慢 20%，2022 16核32线程',
     );
@@ -88,7 +98,7 @@ describe('the reference, by a screen reader', () => {
     expect(screen.getByText('已设为基准：Intel Core i9-13900K')).toBeOnTheScreen();
     expect(params()).toEqual(expect.objectContaining({ ref: '-5' }));
 
-    await act(async () => act11y(names[1]!, 'clearReference'));
+    await actThenSettle(() => act11y(names[1]!, 'clearReference'));
     expect(label(names[0]!)).toBe('AMD Ryzen 9 7950X，单核 100%，多核 80%，2022 16核32线程');
     expect(referenceStore.get('cpu')).toBeUndefined();
     expect(params()?.ref).toBeUndefined();
@@ -97,7 +107,7 @@ describe('the reference, by a screen reader', () => {
   it('the bar at the foot names the reference and "取消基准" clears it', async () => {
     await openRanking();
     expect(screen.queryByRole('button', { name: '取消基准' })).toBeNull();
-    await act(async () => act11y(names[0]!, 'setReference'));
+    await actThenSettle(() => act11y(names[0]!, 'setReference'));
     expect(screen.getByText('基准 AMD Ryzen 9 7950X')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '取消基准' }));
     await settle();
@@ -119,6 +129,7 @@ describe('the reference, by a screen reader', () => {
     expect(referenceStore.get('cpu')).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: '设为基准' }));
     await act(async () => navigationRef.goBack());
+    await settle();
     expect(label(names[0]!)).toBe(
       'AMD Ryzen 9 7950X，单核 100% 比基准快 67%，多核 80%，2022 16核32线程',
     );
