@@ -74,14 +74,22 @@ describe('a ranking row and the comparison', () => {
   it('offers "加入对比" to a screen reader, then shows and names the row as compared, then "移出对比"', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     await openRanking();
-    expect(row(I9).props.accessibilityActions).toEqual([{ name: 'longpress', label: '加入对比' }]);
+    // The comparison's action first; the reference's follows it.
+    expect(row(I9).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: '加入对比' },
+      { name: 'setReference', label: '设为基准' },
+    ]);
     expect(within(row(I9)).queryByTestId('row-compared')).toBeNull();
 
     fireEvent(row(I9), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     await settle();
     expect(row(I9).props.accessibilityLabel).toMatch(/，已加入对比$/);
     expect(within(row(I9)).getByTestId('row-compared')).toBeTruthy();
-    expect(row(I9).props.accessibilityActions).toEqual([{ name: 'longpress', label: '移出对比' }]);
+    // The comparison's action first; the reference's follows it.
+    expect(row(I9).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: '移出对比' },
+      { name: 'setReference', label: '设为基准' },
+    ]);
     // The other rows are as they were.
     expect(row(R9).props.accessibilityLabel).not.toMatch(/已加入对比/);
     expect(within(row(R9)).queryByTestId('row-compared')).toBeNull();

@@ -81,7 +81,12 @@ const params = () => navigationRef.getCurrentRoute()?.params as Record<string, u
 describe('the reference, by a screen reader', () => {
   it('每行 offers "设为基准"; chosen, the rows say their scores against it and the reference says "基准"', async () => {
     await openRanking();
-    expect(names.map(actions)).toEqual([['设为基准'], ['设为基准'], ['设为基准']]);
+    // After the comparison's own.
+    expect(names.map(actions)).toEqual([
+      ['加入对比', '设为基准'],
+      ['加入对比', '设为基准'],
+      ['加入对比', '设为基准'],
+    ]);
     // Nothing in use: the rows read as they always did.
     expect(label(names[1]!)).toBe('Intel Core i9-13900K，单核 80%，多核 100%，2023 24核32线程');
     await actThenSettle(() => act11y(names[1]!, 'setReference'));
@@ -94,7 +99,7 @@ describe('the reference, by a screen reader', () => {
     expect(label(names[2]!)).toBe(
       'Intel Core i5-12400，单核 60% 比基准慢 25%，多核 n/a%，2022 6核12线程',
     );
-    expect(actions(names[1]!)).toEqual(['取消基准']);
+    expect(actions(names[1]!)).toEqual(['加入对比', '取消基准']);
     expect(screen.getByText('已设为基准：Intel Core i9-13900K')).toBeOnTheScreen();
     expect(params()).toEqual(expect.objectContaining({ ref: '-5' }));
 
@@ -112,7 +117,7 @@ describe('the reference, by a screen reader', () => {
     fireEvent.press(screen.getByRole('button', { name: '取消基准' }));
     await settle();
     expect(screen.queryByRole('button', { name: '取消基准' })).toBeNull();
-    expect(actions(names[0]!)).toEqual(['设为基准']);
+    expect(actions(names[0]!)).toEqual(['加入对比', '设为基准']);
   });
 
   it('a sheet sets its model as the reference from its title bar, and takes it back', async () => {
