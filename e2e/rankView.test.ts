@@ -84,6 +84,7 @@ describe('versus mine', () => {
     expect(await focused()).toBe('button 设为基准');
     await app.page.keyboard.press('Enter');
     await app.button('取消基准').waitFor();
+    await app.screenshot('rankView-sheet');
     await app.page.goBack();
     await app.waitForTitle(RANKING_TITLE);
 
