@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 
 import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
@@ -56,10 +56,14 @@ export function useRankView(
   );
   useReferenceParam(kind, params?.ref);
   const reference = useReference(kind);
+  // The choices show a change at once; the rows follow in a render React can split into short
+  // tasks, so that a new order of a long ranking never holds up a frame for long.
+  const shownView = useDeferredValue(view);
+  const shownReference = useDeferredValue(reference);
 
   const order = useMemo(
-    () => (records === null ? null : viewOrder(kind, view, records)),
-    [kind, view, records],
+    () => (records === null ? null : viewOrder(kind, shownView, records)),
+    [kind, shownView, records],
   );
   const shown = useMemo(
     () => (order === null || records === null ? null : order.map((i) => records[i]!)),
@@ -67,16 +71,18 @@ export function useRankView(
   );
 
   const referenceIndex = useMemo(() => {
-    if (reference === undefined || records === null) return -1;
-    return records.findIndex((record) => writeJson(recordId(record)) === reference.idText);
-  }, [reference, records]);
+    if (shownReference === undefined || records === null) return -1;
+    return records.findIndex((record) => writeJson(recordId(record)) === shownReference.idText);
+  }, [shownReference, records]);
   const referenceRecord = referenceIndex < 0 ? null : records![referenceIndex]!;
   const referenceName = nameOf(referenceRecord);
   useEffect(() => {
-    if (reference !== undefined && reference.name === null && referenceName !== null) {
-      referenceStore.set(kind, reference.idText, referenceName);
+    const now = referenceStore.get(kind);
+    // The rows may still show a reference the store has since left.
+    if (now?.idText === shownReference?.idText && now?.name === null && referenceName !== null) {
+      referenceStore.set(kind, now.idText, referenceName);
     }
-  }, [kind, reference, referenceName]);
+  }, [kind, shownReference, referenceName]);
 
   const extrasAt = useMemo(() => {
     if (order === null && referenceRecord === null) return null;
