@@ -189,14 +189,16 @@ describe('sort and filter', () => {
     await app.waitForTitle('CPU参数');
     await app.page.goBack();
     await app.waitForTitle(RANKING_TITLE);
-    expect(await rowNames()).toEqual([
-      'Charlie 5',
-      'Echo 1',
-      'Foxtrot 0',
-      'Alpha 9',
-      'Bravo 7',
-      'Delta 3',
-    ]);
+    await eventually(async () =>
+      expect(await rowNames()).toEqual([
+        'Charlie 5',
+        'Echo 1',
+        'Foxtrot 0',
+        'Alpha 9',
+        'Bravo 7',
+        'Delta 3',
+      ]),
+    );
 
     await app.page.reload();
     await app.button('Alpha 9').waitFor();
