@@ -19,11 +19,13 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
   type CellRendererProps,
+  type ScrollViewProps,
   type ViewProps,
 } from 'react-native';
 
@@ -149,6 +151,7 @@ export function PendingResultView<T>({ result, renderRow, rowLabel, marks, ref }
           windowSize={narrow ? 1 : 5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
+          renderScrollComponent={scrollWhileShown}
           ListFooterComponent={runway > 0 ? <View style={{ height: runway }} /> : null}
         />
       </CellContext.Provider>
@@ -283,6 +286,27 @@ export function shownByView<T>(result: Promise<T>): Promise<T> {
 }
 
 const noRows: readonly unknown[] = [];
+
+/**
+ * The list's scroll view, deaf to what it reports while it is not laid out. On the web the last
+ * report of a scroll is read a moment after it, and a screen covered by the next one in that
+ * moment (display: none) then reads as scrolled to the top with no height: back on that screen,
+ * the list built the rows for the top and showed none where it was scrolled to.
+ */
+function scrollWhileShown(props: ScrollViewProps): ReactElement<ScrollViewProps> {
+  const { onScroll } = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={
+        onScroll &&
+        ((event) => {
+          if (event.nativeEvent.layoutMeasurement.height > 0) onScroll(event);
+        })
+      }
+    />
+  );
+}
 
 /** The rows the list builds in its first render: a phone's first screen of them. */
 const FIRST_BATCH = 12;
