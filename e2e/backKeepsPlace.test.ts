@@ -143,3 +143,108 @@ describe('a ranking flung far down with a finger, once the sheet opened from it 
     await app.screenshot(`back-after-flings-${back}`);
   });
 });
+
+/**
+ * Notes in the page, from before the app loads, when the ranking list last scrolled and where
+ * to, and when a pointer last went down: the test reads them as `window.moves`.
+ */
+function noteMoves(): void {
+  const moves = { scrolledAt: 0, top: -1, downAt: 0 };
+  (window as unknown as { moves: typeof moves }).moves = moves;
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      const target = event.target as HTMLElement;
+      if (target.dataset?.testid !== 'ranking-list') return;
+      moves.scrolledAt = performance.now();
+      moves.top = target.scrollTop;
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener('pointerdown', () => (moves.downAt = performance.now()), true);
+}
+
+type Moves = { scrolledAt: number; top: number; downAt: number };
+
+function moves(): Promise<Moves> {
+  return app.page.evaluate(() => (window as unknown as { moves: Moves }).moves);
+}
+
+describe('a ranking whose row is clicked as its rows come to rest, once its sheet is closed', () => {
+  // A flick of the wheel or of a finger glides on for a while; a user who clicks the row they
+  // want as it comes to rest opens its sheet within moments of the list's last scroll.
+  it.each([
+    { by: 'the wheel', flung: 'wheel', how: "the browser's back", back: 'browser' },
+    { by: 'the wheel', flung: 'wheel', how: 'the back control', back: 'control' },
+    { by: 'a finger', flung: 'finger', how: "the browser's back", back: 'browser' },
+    { by: 'a finger', flung: 'finger', how: 'the back control', back: 'control' },
+  ])('flung by $by, shows its rows where they were, by $how', async ({ flung, back }) => {
+    app.fake.respond('cpuList', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: longBody,
+    });
+    app.fake.respond('cpu', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '{"error":0,"data":{"型号":"x"}}',
+    });
+    await app.open('/', {
+      touch: flung === 'finger',
+      beforeLoad: (context) => context.addInitScript(noteMoves),
+    });
+    await app.button('CPU 天梯图').click();
+    await app.button(longNames[0]!).waitFor();
+    await listSettled(app.page);
+    const { x, y, width, height } = await boxOf(app.page.locator('[data-testid="ranking-list"]'));
+    const cx = Math.round(x + width / 2);
+    const cy = Math.round(y + height / 2);
+    if (flung === 'wheel') {
+      await app.page.mouse.move(cx, cy);
+      for (let i = 0; i < 10; i++) await app.page.mouse.wheel(0, 600);
+    } else {
+      const cdp = await app.context.newCDPSession(app.page);
+      const from = Math.round(y + height * 0.8);
+      for (let i = 0; i < 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: cx, y: from }],
+        });
+        for (let step = 1; step <= 8; step++) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: cx, y: from - step * 50 }],
+          });
+          await app.page.waitForTimeout(8);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        if (i < 9) await app.page.waitForTimeout(150);
+      }
+    }
+    // Clicked at once where the row stands; a finger's tap on gliding rows only stops them.
+    await app.page.mouse.click(cx, cy);
+    expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
+    const left = await moves();
+    // The row was clicked as the rows came to rest (or before), far down.
+    expect(left.downAt - left.scrolledAt).toBeLessThan(100);
+    expect(left.top).toBeGreaterThan(3000);
+    // A glance at the sheet before going back.
+    await app.page.waitForTimeout(500);
+    if (back === 'control') await app.tapHeaderBack();
+    else await app.page.goBack();
+    expect(await app.waitForTitle(RANKING_TITLE)).toBe(RANKING_TITLE);
+    // Nothing scrolls meanwhile: the rows must come back by themselves, and stay, while the
+    // list settles in again (it went blank a moment after the rows came back).
+    const middle = await eventually(async () => {
+      const name = await rowInMiddle();
+      expect(name).not.toBeNull();
+      return name!;
+    }, 2000);
+    expect(await scrollTop()).toBe(left.top);
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 15; i++) {
+      await app.page.waitForTimeout(100);
+      seen.push(await rowInMiddle());
+    }
+    await app.screenshot(`back-after-gliding-${flung}-${back}`);
+    expect(seen).toEqual(seen.map(() => middle));
+  });
+});

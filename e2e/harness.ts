@@ -385,7 +385,11 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
         beforeLoad,
       } = { ...defaults, ...options };
       await context?.close();
-      context = await need(browser, 'the browser').newContext({ viewport, hasTouch: touch, isMobile: touch });
+      context = await need(browser, 'the browser').newContext({
+        viewport,
+        hasTouch: touch,
+        isMobile: touch,
+      });
       if (consent) {
         // AsyncStorage on the web keeps its values in window.localStorage under the same key.
         await context.addInitScript(() => window.localStorage.setItem('a', 'yes'));

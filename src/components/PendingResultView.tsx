@@ -19,6 +19,7 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -26,6 +27,7 @@ import {
   type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type ViewProps,
 } from 'react-native';
 
@@ -194,6 +196,7 @@ export function PendingResultView<T>({
           windowSize={narrow ? 1 : 5}
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
+          renderScrollComponent={scrollWhileShown}
           ListFooterComponent={
             runway > 0 || endRoom > 0 ? (
               <View style={{ height: Math.max(runway, endRoom) }} />
@@ -342,6 +345,27 @@ function focusWhenMounted(cells: MountedCells, index: number): void {
     else if (--frames > 0) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
+}
+
+/**
+ * The list's scroll view, deaf to what it reports while it is not laid out. On the web the last
+ * report of a scroll is read a moment after it, and a screen covered by the next one in that
+ * moment (display: none) then reads as scrolled to the top with no height: back on that screen,
+ * the list built the rows for the top and showed none where it was scrolled to.
+ */
+function scrollWhileShown(props: ScrollViewProps): ReactElement<ScrollViewProps> {
+  const { onScroll } = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={
+        onScroll &&
+        ((event) => {
+          if (event.nativeEvent.layoutMeasurement.height > 0) onScroll(event);
+        })
+      }
+    />
+  );
 }
 
 /** The rows the list builds in its first render: a phone's first screen of them. */
