@@ -7,6 +7,8 @@ const app = setupWebApp();
 const PRIVACY_TITLE = '用户协议及隐私政策';
 // The one script of every screen beyond the home screen and the consent prompt.
 const LATER = 'laterScreens';
+// The rankings' list worker, which the later screens' code makes once the page is idle.
+const WORKER = 'listWorker';
 const LATER_SCRIPT = /laterScreens-[0-9a-f]+\.js$/;
 const SCRIPT = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/;
 
@@ -49,8 +51,8 @@ describe('loading the web app', () => {
     const fetched: Fetched[] = [];
     await app.open('/', { beforeLoad: recordScripts(fetched) });
     await app.button('CPU 天梯图').waitFor();
-    await eventually(() => expect(fetched.map((f) => f.name)).toContain(LATER));
-    expect(fetched.map((f) => f.name)).toEqual(['index', LATER]);
+    await eventually(() => expect(fetched.map((f) => f.name)).toContain(WORKER));
+    expect(fetched.map((f) => f.name)).toEqual(['index', LATER, WORKER]);
     for (const f of fetched) {
       expect([f.name, f.encoding, f.vary]).toEqual([
         f.name,
@@ -80,7 +82,10 @@ describe('loading the web app', () => {
       await app.button('CPU 天梯图').waitFor();
       await openPrivacyFromAbout();
       await app.waitForText('8. 未成年人保护');
-      expect(fetched.map((f) => f.name)).toEqual(['index', LATER]);
+      // The list worker's script may have come too, after the later screens' (it is theirs).
+      const names = fetched.map((f) => f.name);
+      expect(names.filter((name) => name !== WORKER)).toEqual(['index', LATER]);
+      expect(names.slice(0, 2)).toEqual(['index', LATER]);
       const spinnerAfter = await app.page.evaluate(
         () => (window as unknown as { __spinnerAfterClick?: number }).__spinnerAfterClick,
       );
