@@ -31,11 +31,11 @@ import {
   GPUListPage,
   PrivacyPage,
   preloadRankingScreens,
+  RankingActions,
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
 import { TapShield } from './components/TapShield';
-import { RankingActions } from './components/RankingActions';
 import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();

@@ -16,10 +16,12 @@ export type LazyComponent<P extends object> = ComponentType<P> & {
  * A component whose code is fetched the first time it is drawn (or preloaded). Until it has
  * arrived the place stays empty, with a spinner once that takes longer than SPINNER_DELAY_MS;
  * once loaded, every later instance renders it straight away, with no empty first frame.
- * A failed load shows its error and is tried afresh by the next instance.
+ * A failed load shows its error and is tried afresh by the next instance. A `quiet` one (a part
+ * of a screen whose own body says how its load went) shows nothing until it is there.
  */
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  { quiet = false }: { quiet?: boolean } = {},
 ): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
@@ -49,6 +51,7 @@ export function lazyComponent<P extends object>(
       };
     }, []);
     if (loaded !== undefined) return createElement(loaded, props);
+    if (quiet) return null;
     if (failure !== null) {
       return (
         <View style={styles.body}>

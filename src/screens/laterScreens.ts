@@ -19,4 +19,6 @@ export const later = {
   ComparePage: (): typeof import('./ComparePage').ComparePage =>
     require('./ComparePage').ComparePage,
   FindPage: (): typeof import('./FindPage').FindPage => require('./FindPage').FindPage,
+  RankingActions: (): typeof import('../components/RankingActions').RankingActions =>
+    require('../components/RankingActions').RankingActions,
 };

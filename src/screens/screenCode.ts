@@ -6,6 +6,7 @@ export { ComparePage } from './ComparePage';
 export { CPUDetailPage } from './CPUDetailPage';
 export { CPUListPage } from './CPUListPage';
 export { FindPage } from './FindPage';
+export { RankingActions } from '../components/RankingActions';
 export { GPUDetailPage } from './GPUDetailPage';
 export { GPUListPage } from './GPUListPage';
 export { PrivacyPage } from './PrivacyPage';

@@ -13,6 +13,8 @@ export const CPUDetailPage = laterPart('CPUDetailPage');
 export const GPUDetailPage = laterPart('GPUDetailPage');
 export const ComparePage = laterPart('ComparePage');
 export const FindPage = laterPart('FindPage');
+// A ranking's title-bar actions, there once its screen can open them: nothing until then.
+export const RankingActions = laterPart('RankingActions', { quiet: true });
 
 /**
  * The rankings are what users open next: once start-up is done the screens' code is fetched
@@ -27,6 +29,7 @@ export function preloadRankingScreens(): () => void {
       GPUDetailPage,
       ComparePage,
       FindPage,
+      RankingActions,
     ]) {
       screen.preload().catch(() => {
         // The tap that needs the screen tries again and shows the failure.
