@@ -75,4 +75,22 @@ describe('lazyComponent', () => {
     expect(greetingShown()).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('a quiet one shows nothing while it loads or when its load fails, then the component', async () => {
+    const code = deferred<ComponentType<{ name: string }>>();
+    const load = jest
+      .fn<Promise<ComponentType<{ name: string }>>, []>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'))
+      .mockReturnValueOnce(code.promise);
+    const Lazy = lazyComponent(load, { quiet: true });
+    const first = render(<Lazy name="天梯" />);
+    await act(async () => jest.advanceTimersByTime(SPINNER_DELAY_MS + 200));
+    expect(first.toJSON()).toBeNull();
+    first.unmount();
+    const second = render(<Lazy name="天梯" />);
+    await act(async () => jest.advanceTimersByTime(SPINNER_DELAY_MS + 200));
+    expect(second.toJSON()).toBeNull();
+    await act(async () => code.resolve(Greeting));
+    expect(greetingShown()).toBe(true);
+  });
 });
