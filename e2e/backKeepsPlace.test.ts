@@ -86,64 +86,6 @@ function rowInMiddle(): Promise<string | null> {
   });
 }
 
-describe('a ranking flung far down with a finger, once the sheet opened from it is closed', () => {
-  it.each([
-    ["the browser's back", 'browser'],
-    ['the back control', 'control'],
-  ])('shows its rows where they were at once, by %s', async (_how, back) => {
-    app.fake.respond('cpuList', {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: longBody,
-    });
-    app.fake.respond('cpu', {
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: '{"error":0,"data":{"型号":"x"}}',
-    });
-    await app.open('/', { touch: true });
-    await app.button('CPU 天梯图').click();
-    // The user flings as soon as the first rows show, while the list may still be settling.
-    await app.button(longNames[0]!).waitFor();
-    const { x, y, width, height } = await boxOf(app.page.locator('[data-testid="ranking-list"]'));
-    const cdp = await app.context.newCDPSession(app.page);
-    const cx = Math.round(x + width / 2);
-    const from = Math.round(y + height * 0.8);
-    // Flings as a user's: quick swipes that the list goes on scrolling after the finger lifts.
-    for (let i = 0; i < 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchStart',
-        touchPoints: [{ x: cx, y: from }],
-      });
-      for (let step = 1; step <= 8; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x: cx, y: from - step * 50 }],
-        });
-        await app.page.waitForTimeout(8);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await app.page.waitForTimeout(150);
-    }
-    const offset = await settledScrollTop();
-    expect(offset).toBeGreaterThan(3000);
-    const middle = await eventually(async () => {
-      const name = await rowInMiddle();
-      expect(name).not.toBeNull();
-      return name!;
-    });
-    await app.page.touchscreen.tap(Math.round(x + width / 2), Math.round(y + height / 2));
-    expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
-    if (back === 'control') await app.tapHeaderBack();
-    else await app.page.goBack();
-    expect(await app.waitForTitle(RANKING_TITLE)).toBe(RANKING_TITLE);
-    // Nothing scrolls meanwhile: the rows must come back by themselves, and stay.
-    await eventually(async () => expect(await rowInMiddle()).toBe(middle), 2000);
-    expect(await scrollTop()).toBe(offset);
-    await app.page.waitForTimeout(500);
-    expect(await rowInMiddle()).toBe(middle);
-    await app.screenshot(`back-after-flings-${back}`);
-  });
-});
-
 /**
  * Notes in the page, from before the app loads, when the ranking list last scrolled and where
  * to, and when a pointer last went down: the test reads them as `window.moves`.

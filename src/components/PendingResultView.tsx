@@ -92,7 +92,7 @@ export function PendingResultView<T>({
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
   const [cells] = useState<MountedCells>(() => new Map());
-  const { jumpTo, onScrollToIndexFailed, onScroll, runway, narrow } = useRowJump(
+  const { jumpTo, cancelJump, onScrollToIndexFailed, onScroll, runway, narrow } = useRowJump(
     listRef,
     cells,
     rowCount,
@@ -101,9 +101,13 @@ export function PendingResultView<T>({
     ref,
     () => ({
       scrollToIndex: jumpTo,
-      scrollToStart: () => listRef.current?.scrollToOffset({ offset: 0, animated: false }),
+      scrollToStart: () => {
+        cancelJump();
+        listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      },
       focusFirst: () => {
         if (rowCount === 0) return;
+        cancelJump();
         listRef.current?.scrollToOffset({ offset: 0, animated: false });
         focusWhenMounted(cells, 0);
       },
@@ -113,7 +117,7 @@ export function PendingResultView<T>({
         focusWhenMounted(cells, rowCount - 1);
       },
     }),
-    [jumpTo, cells, rowCount],
+    [jumpTo, cancelJump, cells, rowCount],
   );
   const scrolled = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -338,14 +342,20 @@ const noRows: readonly unknown[] = [];
 
 /** Puts focus on row `index` once the list has built it, for about a second at most. */
 function focusWhenMounted(cells: MountedCells, index: number): void {
+  // A later ask (Home right after End) replaces one still waiting for its row.
+  const ask = (focusAsks.get(cells) ?? 0) + 1;
+  focusAsks.set(cells, ask);
   let frames = 60;
   const attempt = () => {
+    if (focusAsks.get(cells) !== ask) return;
     const cell = cells.get(index);
     if (cell !== undefined) focusCell(cell);
     else if (--frames > 0) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
 }
+
+const focusAsks = new WeakMap<MountedCells, number>();
 
 /**
  * The list's scroll view, deaf to what it reports while it is not laid out. On the web the last

@@ -1,42 +1,19 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
+import { actionOpeners } from './actionOpeners';
 import { HeaderAction } from './HeaderAction';
 
-// As the find action: part of the ranking's route options, there once the screen can open it.
-const openers = new Map<string, () => void>();
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-function tell(): void {
-  listeners.forEach((listener) => listener());
-}
+const view = actionOpeners();
 
 /** While the screen of `routeKey` shows its list, the title bar's sort action calls `open`. */
-export function useViewOpener(routeKey: string, open: (() => void) | null): void {
-  useLayoutEffect(() => {
-    if (open === null) return undefined;
-    openers.set(routeKey, open);
-    tell();
-    return () => {
-      if (openers.get(routeKey) === open) openers.delete(routeKey);
-      tell();
-    };
-  }, [routeKey, open]);
-}
+export const useViewOpener = view.useOpener;
 
 export const VIEW_ACTION_LABEL = '排序和筛选';
 
 /** The title bar's "排序和筛选" action of the ranking screen of `routeKey`. */
 export function ViewAction({ routeKey }: { routeKey: string }) {
-  const open = useSyncExternalStore(subscribe, () => openers.get(routeKey));
+  const open = view.useOpen(routeKey);
   if (open === undefined) return null;
   return <HeaderAction label={VIEW_ACTION_LABEL} icon={<SortLines />} onPress={open} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent, View } from 'react-native';
 
 /** The list's cells now mounted, by row index, to find where a row really is. */
@@ -352,6 +352,8 @@ export function useRowJump<T>(
   useEffect(() => () => jumper.cancel(), [jumper]);
   return {
     jumpTo: jumper.jumpTo,
+    /** Calls off a jump still under way (its checks would take the list back to its row). */
+    cancelJump: useCallback(() => jumper.cancel(), [jumper]),
     onScrollToIndexFailed: jumper.onScrollToIndexFailed,
     onScroll: jumper.onScroll,
     runway,
