@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { compareStore, useComparison } from '../compare/compareStore';
 import { writeJson } from '../json/writeJson';
@@ -100,7 +107,14 @@ export function DetailSheet({
   /** Which comparison the sheet's model can join. */
   kind: RowLayout;
 }) {
-  useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  const build = useCallback(() => state._build(params), [state, params]);
+  useScreenBuilds(build);
+  // A retry is one more build, console lines included; it renders the sheet's new request.
+  const [, rendered] = useReducer((n: number) => n + 1, 0);
+  const retry = useCallback(() => {
+    build();
+    rendered();
+  }, [build]);
   useEffect(() => () => state._dispose(), [state]);
   const insetPadding = useInsetPadding(FAILURE_PADDING);
   const [notice, showNotice] = useNotice();
@@ -138,11 +152,14 @@ export function DetailSheet({
           result={state._detail}
           renderRow={state._buildItem}
           rowLabel={state._rowLabel}
+          onRetry={retry}
         />
       ) : (
-        <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
-          {shownText(state._buildError.error)}
-        </Text>
+        <ScrollView style={styles.failureBody}>
+          <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
+            {shownText(state._buildError.error)}
+          </Text>
+        </ScrollView>
       )}
       <CompareBar kind={kind} notice={notice} />
     </View>
@@ -161,6 +178,7 @@ const FAILURE_PADDING = 16;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  failureBody: { flex: 1 },
   failure: {
     padding: FAILURE_PADDING,
     fontSize: 16,

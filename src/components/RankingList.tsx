@@ -63,6 +63,7 @@ export abstract class RankingListState<L extends RowLayout> {
   private readonly _columns: RankingColumns;
   private readonly _routeKey: string;
   private readonly _routeName: string;
+  private readonly _listKind: Ranking['kind'];
   private _abort = new AbortController();
   /** Which comparison a long press on a row adds to. */
   readonly _kind: RowLayout;
@@ -78,6 +79,7 @@ export abstract class RankingListState<L extends RowLayout> {
     this._columns = columns;
     this._routeKey = page.route.key;
     this._routeName = page.route.name;
+    this._listKind = page.kind;
     this._buildRow = captionsAboveFirst(
       <CaptionRow scores={columns.captions} scoreWidth={columns.scoreWidth} />,
       (record) => this._buildItem(record),
@@ -93,6 +95,13 @@ export abstract class RankingListState<L extends RowLayout> {
       return ahead.result;
     }
     return startList(kind, this.extraQuery, this._abort).result;
+  }
+
+  /** The same request once more, for a retry: the one before it is dropped. */
+  protected _requestAgain(): Promise<JsonValue[]> {
+    this._abort.abort();
+    this._abort = new AbortController();
+    return startList(this._listKind, this.extraQuery, this._abort).result;
   }
 
   /** The screen is closing: its ranking can no longer be shown, so its request is dropped. */
@@ -256,13 +265,29 @@ function startList(
 
 provideListStarter(startList);
 
+/**
+ * A ranking's newest result and the retry that replaces it: the state's `_retry` makes the new
+ * request and returns it, and the screen shows that one.
+ */
+export function useRetriedList(
+  state: { _retry(): Promise<JsonValue[]> },
+  first: Promise<JsonValue[]>,
+): [Promise<JsonValue[]>, () => void] {
+  const [result, setResult] = useState(first);
+  const retry = useCallback(() => setResult(state._retry()), [state]);
+  return [result, retry];
+}
+
 /** The body of a ranking screen: the list of `result`, its request dropped when it closes. */
 export function RankingList<L extends RowLayout>({
   state,
   result,
+  onRetry,
 }: {
   state: RankingListState<L>;
   result: Promise<JsonValue[]>;
+  /** Sends the ranking's request again; the screen then gives its new `result`. */
+  onRetry: () => void;
 }) {
   useEffect(() => () => state._dispose(), [state]);
   const [notice, showNotice] = useNotice();
@@ -282,9 +307,19 @@ export function RankingList<L extends RowLayout>({
         marks={marks}
         onScrollOffset={controls.onScrollOffset}
         endRoom={controls.endRoom}
+        onRetry={onRetry}
+        refreshable
       />
     ),
-    [controls.result, controls.renderRow, controls.onScrollOffset, controls.endRoom, state, marks],
+    [
+      controls.result,
+      controls.renderRow,
+      controls.onScrollOffset,
+      controls.endRoom,
+      state,
+      marks,
+      onRetry,
+    ],
   );
   return (
     <View style={styles.screen}>

@@ -106,7 +106,8 @@ const screens: [string, () => Promise<void>, () => unknown, (i: Insets) => objec
   [
     'a failed ranking',
     () => (list.mockImplementation(failure), open('/cpu-xeon')),
-    () => hostParent(screen.getByText('Exception: 维护中')).props.style,
+    // The text's live region, in the scrolling body's content.
+    () => hostParent(hostParent(screen.getByText('Exception: 维护中'))).props.style,
     (i) => ({ top: 0, bottom: i.bottom, left: i.left, right: i.right }),
   ],
   [
