@@ -7,12 +7,7 @@ import { MyApp, navigationRef } from '../main';
 import { rankings } from '../rankings';
 import { ApiService, type DetailEntry } from '../services/apiService';
 import { ServiceException } from '../services/serviceException';
-import {
-  consoleLines,
-  deferred,
-  settle,
-  spinnerShown,
-} from '../testing/screenTestKit';
+import { consoleLines, deferred, settle, spinnerShown } from '../testing/screenTestKit';
 import type { MockFactories } from '../testing/moduleMocks';
 
 jest.mock('react-native-safe-area-context', () =>
