@@ -12,6 +12,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { stateFromAddress } from './addresses';
 import { httpGetHeadersOnly } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
@@ -150,6 +151,7 @@ export const routeTable: readonly RouteEntry[] = [
 // A screen opened straight from an address (a reload) gets the home screen beneath it.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: stateFromAddress,
   config: {
     initialRouteName: '/',
     screens: {

@@ -12,7 +12,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { compareStore, useComparison } from '../compare/compareStore';
 import { writeJson } from '../json/writeJson';
 import type { RowLayout } from '../rankings';
-import type { DetailRouteParams, PageFields } from '../routes';
+import type { DetailScreenParams, PageFields } from '../routes';
 import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
 import { shownText } from '../rows/clipForDisplay';
@@ -76,7 +76,7 @@ export abstract class DetailPageState {
     );
   }
 
-  _build(params: DetailRouteParams | undefined): void {
+  _build(params: DetailScreenParams): void {
     // The view ignores a replaced result anyway; dropping its request frees the connection.
     this._dispose();
     try {
@@ -103,7 +103,7 @@ export function DetailSheet({
   kind,
 }: {
   state: DetailPageState;
-  params: DetailRouteParams | undefined;
+  params: DetailScreenParams;
   /** Which comparison the sheet's model can join. */
   kind: RowLayout;
 }) {
@@ -167,9 +167,9 @@ export function DetailSheet({
 }
 
 /** The sheet's model id as the comparison keeps it, or null when it is not a model id. */
-function comparableId(params: DetailRouteParams | undefined): string | null {
+function comparableId(params: DetailScreenParams): string | null {
   if (params === undefined) return '1';
-  const id = modelIdOf(params.id);
+  const id = params.id === undefined ? null : modelIdOf(params.id);
   return id === null ? null : writeJson(id);
 }
 
