@@ -19,3 +19,18 @@ export const stateFromAddress: typeof getStateFromPath = (path, options) => {
     ),
   };
 };
+
+/**
+ * The consent prompt's address: "/consent", clean. Its one param says which opener waits for the
+ * answer, an id of this page load that means nothing in an address; the navigation library
+ * leaves out of the address a param whose text is "undefined".
+ */
+export const consentAddress = {
+  path: 'consent',
+  stringify: { promptId: () => 'undefined' },
+};
+
+/** A page's title on the web: the title bar's, or the app's name where there is no title bar. */
+export function documentTitleOf(options: { title?: string } | undefined): string {
+  return options?.title ?? 'Qintara';
+}

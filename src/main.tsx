@@ -12,7 +12,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { stateFromAddress } from './addresses';
+import { consentAddress, documentTitleOf, stateFromAddress } from './addresses';
 import { httpGetHeadersOnly } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
@@ -36,7 +36,7 @@ import {
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
-import { TapShield } from './components/TapShield';
+import { shieldScreenChange, TapShield } from './components/TapShield';
 import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
@@ -157,6 +157,7 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       '/': '',
       ...Object.fromEntries(routeTable.map((r) => [r.name, r.path])),
+      '/consent': consentAddress,
     },
   },
 };
@@ -229,9 +230,9 @@ export function MyApp() {
           ref={navigationRef}
           theme={theme}
           linking={linking}
-          documentTitle={{ formatter: () => 'Qintara' }}
-          onReady={() => followScreenFocus(navigationRef.getRootState())}
-          onStateChange={followScreenFocus}
+          documentTitle={{ formatter: documentTitleOf }}
+          onReady={() => followScreen(navigationRef.getRootState())}
+          onStateChange={followScreen}
         >
           <Stack.Navigator
             initialRouteName="/"
@@ -274,6 +275,11 @@ export function MyApp() {
       <TapShield />
     </SafeAreaProvider>
   );
+}
+
+function followScreen(state: Parameters<typeof followScreenFocus>[0]): void {
+  followScreenFocus(state);
+  shieldScreenChange(state);
 }
 
 function ConsentOnIOS(props: ScreenProps<'/consent'>) {

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 /** How long taps are held off after the prompt closes: a quick second tap comes within it. */
 export const SHIELD_MS = 500;
 
+/** How long taps are held off after a tap opened or closed a screen; longer than a double tap. */
+export const SCREEN_SHIELD_MS = 400;
+
 let shieldUntil = 0;
 const raisers = new Set<(until: number) => void>();
 
@@ -11,9 +14,27 @@ const raisers = new Set<(until: number) => void>();
  * Holds taps off the screens for a moment, so that the second tap of a double tap on the
  * prompt's action does not land on the button that lay beneath the prompt.
  */
-export function shieldScreensBeneath(): void {
-  shieldUntil = Date.now() + SHIELD_MS;
+export function shieldScreensBeneath(ms = SHIELD_MS): void {
+  const until = Date.now() + ms;
+  if (until <= shieldUntil) return;
+  shieldUntil = until;
   for (const raise of raisers) raise(shieldUntil);
+}
+
+let shownRoute: string | undefined;
+
+/**
+ * Follows the navigation's topmost screen: when another one takes its place (a tap opened or
+ * closed a screen), taps are held off for a moment, so that the second tap of a double tap does
+ * not land on what appeared under the finger (a row of the ranking just opened, the back
+ * control of the screen beneath).
+ */
+export function shieldScreenChange(
+  state: { index: number; routes: { key: string }[] } | undefined,
+): void {
+  const top = state?.routes[state.index]?.key;
+  if (shownRoute !== undefined && top !== shownRoute) shieldScreensBeneath(SCREEN_SHIELD_MS);
+  shownRoute = top;
 }
 
 /** A transparent cover over the whole app while the shield is up; nothing otherwise. */
