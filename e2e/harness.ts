@@ -437,6 +437,8 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
 
     async longPress(name) {
       const box = await boxOf(app.button(name));
+      // A screen just opened or closed holds taps off for a moment; a finger waits it out too.
+      await app.page.getByTestId('tap-shield').waitFor({ state: 'detached' });
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.down();
       await app.page.waitForTimeout(800);

@@ -90,7 +90,10 @@ describe('a drawn text is cut by its lines', () => {
   it('a parameter of 1990 line breaks makes a row of twenty lines at most', async () => {
     app.fake.respond('cpu', {
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ error: 0, data: { 名称: 'Tall', 说明: 'x\n'.repeat(1990), 核心数: 16 } }),
+      body: JSON.stringify({
+        error: 0,
+        data: { 名称: 'Tall', 说明: 'x\n'.repeat(1990), 核心数: 16 },
+      }),
     });
     await app.open();
     await app.button('CPU 天梯图').click();

@@ -21,7 +21,7 @@ export function shieldScreensBeneath(ms = SHIELD_MS): void {
   for (const raise of raisers) raise(shieldUntil);
 }
 
-let shownRoute: string | undefined;
+let shownRoute: { key: string; name: string } | undefined;
 
 /**
  * Follows the navigation's topmost screen: when another one takes its place (a tap opened or
@@ -30,12 +30,21 @@ let shownRoute: string | undefined;
  * control of the screen beneath).
  */
 export function shieldScreenChange(
-  state: { index: number; routes: { key: string }[] } | undefined,
+  state: { index: number; routes: { key: string; name: string }[] } | undefined,
 ): void {
-  const top = state?.routes[state.index]?.key;
-  if (shownRoute !== undefined && top !== shownRoute) shieldScreensBeneath(SCREEN_SHIELD_MS);
+  const top = state?.routes[state.index];
+  // The consent prompt comes by itself, not from a tap, and its answer holds taps off on its own.
+  const promptCameOrWent =
+    top?.name === CONSENT_ROUTE ||
+    (shownRoute?.name === CONSENT_ROUTE && !state!.routes.some((r) => r.key === shownRoute!.key));
+  const tapped = !promptCameOrWent;
+  if (shownRoute !== undefined && top?.key !== shownRoute.key && tapped) {
+    shieldScreensBeneath(SCREEN_SHIELD_MS);
+  }
   shownRoute = top;
 }
+
+const CONSENT_ROUTE = '/consent';
 
 /** A transparent cover over the whole app while the shield is up; nothing otherwise. */
 export function TapShield() {
