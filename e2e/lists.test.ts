@@ -184,7 +184,8 @@ describe('ranking failures', () => {
   ] as const)('"%s" with %s answering %j shows "%s"', async (label, kind, response, text) => {
     app.fake.respond(kind, response);
     await openRanking(label, { text });
-    expect(await app.bodyTexts()).toEqual([text]);
+    // The text exactly, and the way out under it.
+    expect(await app.bodyTexts()).toEqual([text, '重试']);
   });
 });
 
