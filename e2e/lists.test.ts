@@ -283,7 +283,7 @@ describe('very long values', () => {
     await app.open();
     await app.button('CPU 天梯图').click();
     await app.waitForText(/^Exception: E/);
-    expect(brief(await app.bodyTexts())).toEqual([`Exception: ${cut('E').slice(11)}`]);
+    expect(brief(await app.bodyTexts())).toEqual([`Exception: ${cut('E').slice(11)}`, '重试']);
   });
 });
 

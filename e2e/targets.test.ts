@@ -1,29 +1,44 @@
 import type { Locator } from 'playwright-core';
 
-import { CONTACT_EMAIL } from '../src/settings';
-import { boxOf, eventually, listSettled, setupWebApp } from './harness';
+import { boxOf, eventually, listSettled, setupWebApp, tapsTaken } from './harness';
 
 const app = setupWebApp();
 
 /**
- * Whether a finger landing anywhere in the 44 by 44 square centred on `control` presses it:
- * the page gives each point of the square (its corners, its edges' middles) to the control,
- * and nothing drawn over it takes them. The control's own box is given for the message.
+ * Whether a finger landing anywhere near `control` presses it: the box that takes its presses
+ * (its own and its parts' together) is 44 by 44 or more, and the page gives every point of the
+ * 44 by 44 square centred on it (its corners, its edges' middles, a pixel in, since a point on
+ * the page's edge counts as out) to the control, with nothing drawn over it taking them.
  */
-async function touchTarget(control: Locator): Promise<{ box: string; missed: string[] }> {
+async function touchTarget(
+  control: Locator,
+): Promise<{ reach: string; big: boolean; missed: string[] }> {
   await control.waitFor();
+  await tapsTaken(control.page());
   return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
+    const boxes = [el, ...Array.from(el.querySelectorAll('*'))].map((e) =>
+      e.getBoundingClientRect(),
+    );
+    const left = Math.min(...boxes.map((b) => b.left));
+    const right = Math.max(...boxes.map((b) => b.right));
+    const top = Math.min(...boxes.map((b) => b.top));
+    const bottom = Math.max(...boxes.map((b) => b.bottom));
+    const cx = (left + right) / 2;
+    const cy = (top + bottom) / 2;
     const missed: string[] = [];
-    for (const dx of [-21.5, 0, 21.5]) {
-      for (const dy of [-21.5, 0, 21.5]) {
+    for (const dx of [-21, 0, 21]) {
+      for (const dy of [-21, 0, 21]) {
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         if (hit === null || !(hit === el || el.contains(hit))) missed.push(`${dx},${dy}`);
       }
     }
-    return { box: `${Math.round(box.width)}x${Math.round(box.height)}`, missed };
+    const width = right - left;
+    const height = bottom - top;
+    return {
+      reach: `${Math.round(width)}x${Math.round(height)}`,
+      big: width >= 44 && height >= 44,
+      missed,
+    };
   });
 }
 
@@ -38,7 +53,7 @@ const drawnSize = (control: Locator, selector: string) =>
     });
 
 /** A target of 44 by 44 or more, all of it the control's. */
-const BIG = { box: expect.any(String), missed: [] };
+const BIG = { reach: expect.any(String), big: true, missed: [] };
 
 const field = () => app.page.getByLabel('查找型号', { exact: true });
 
@@ -83,7 +98,7 @@ describe('every control is at least 44 by 44 to the touch', () => {
 
   it('the contact link in the policy, its line as it was', async () => {
     await app.open('/app-privacy');
-    const link = app.page.locator(`a[href="mailto:${CONTACT_EMAIL}"]`);
+    const link = app.page.locator('a[href^="mailto:"]');
     const lineHeight = await link.evaluate((el) => {
       const range = document.createRange();
       range.selectNodeContents(el);
@@ -97,21 +112,29 @@ describe('every control is at least 44 by 44 to the touch', () => {
 describe('links and headings on the web', () => {
   it('the contact address is a real mailto link, named for what it does', async () => {
     await app.open('/app-privacy');
-    const link = app.page.locator(`a[href="mailto:${CONTACT_EMAIL}"]`);
+    const link = app.page.locator('a[href^="mailto:"]');
     await link.waitFor();
-    expect(await link.textContent()).toBe(CONTACT_EMAIL);
-    expect(await link.getAttribute('aria-label')).toBe(`发送邮件至 ${CONTACT_EMAIL}`);
-    expect(await app.page.locator('a[href^="mailto:"]').count()).toBe(1);
+    expect(await link.count()).toBe(1);
+    const address = (await link.textContent()) ?? '';
+    expect(address).toMatch(/^[^@\s]+@[^@\s]+$/);
+    expect(await link.getAttribute('href')).toBe(`mailto:${address}`);
+    expect(await link.getAttribute('aria-label')).toBe(`发送邮件至 ${address}`);
   });
 
   it('the policy has one level 1 heading and nine of level 2', async () => {
     await app.open('/app-privacy');
     await app.waitForText('导言');
-    const levels = await app.page.evaluate(() =>
-      Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6'))
-        .filter((h) => (h as HTMLElement).checkVisibility())
-        .map((h) => h.tagName),
-    );
+    // The document's own: the headings around its first section's, the title bar's left out.
+    const levels = await app.page.evaluate(() => {
+      const first = Array.from(document.querySelectorAll('h2')).find(
+        (h) => h.textContent === '导言',
+      );
+      let root = first?.parentElement ?? null;
+      while (root && root.querySelector('h1') === null) root = root.parentElement;
+      return Array.from(root?.querySelectorAll('h1, h2, h3, h4, h5, h6') ?? []).map(
+        (h) => h.tagName,
+      );
+    });
     expect(levels).toEqual(['H1', ...Array(9).fill('H2')]);
   });
 });

@@ -106,9 +106,13 @@ function FindButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
-      <Text style={[styles.glyph, disabled && styles.disabled]}>{glyph}</Text>
+      {({ pressed }) => (
+        <View style={[styles.circle, pressed && styles.pressed]}>
+          <Text style={[styles.glyph, disabled && styles.disabled]}>{glyph}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -146,14 +150,21 @@ const styles = StyleSheet.create({
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, color: colors.text },
   counterBox: { flexDirection: 'row' },
   counter: { fontSize: 14, color: colors.secondaryText, marginLeft: 6 },
-  // 44 by 44, the least a finger should be asked to hit.
+  // 44 by 44 to the touch, square (a rounded box takes no presses at its corners on the web);
+  // the pressed look is the 40 wide circle inside it.
   button: {
     width: 44,
     height: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
     cursor: 'pointer',
+  },
+  circle: {
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 20,
   },
   pressed: { backgroundColor: '#EEEEEE' },
   glyph: { fontSize: 16, color: colors.text },
