@@ -50,6 +50,20 @@ describe('double taps', () => {
     },
   );
 
+  it('the mouse wheel is not held off: a ranking scrolls at once', async () => {
+    await app.open('/', phone);
+    await app.button('CPU 天梯图').click();
+    await app.button('AMD Ryzen 9 9950X3D').waitFor();
+    expect(await app.page.getByTestId('tap-shield').count()).toBe(1);
+    await app.page.mouse.move(200, 400);
+    await app.page.mouse.wheel(0, 600);
+    await eventually(async () =>
+      expect(
+        await app.page.locator('[data-testid="ranking-list"]').evaluate((el) => el.scrollTop),
+      ).toBeGreaterThan(0),
+    );
+  });
+
   it('a tap after the moment is taken as usual', async () => {
     await app.open('/', phone);
     await app.button('CPU 天梯图').click();

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /** How long taps are held off after the prompt closes: a quick second tap comes within it. */
 export const SHIELD_MS = 500;
@@ -60,13 +60,51 @@ export function TapShield() {
     const timer = setTimeout(() => setUntil(0), Math.max(0, until - Date.now()));
     return () => clearTimeout(timer);
   }, [until]);
+  const cover = useRef<View>(null);
+  useEffect(() => {
+    if (until === 0 || Platform.OS !== 'web') return undefined;
+    return passWheelOn(cover.current as unknown as HTMLElement | null);
+  }, [until]);
   if (until === 0) return null;
   return (
     <View
+      ref={cover}
       style={StyleSheet.absoluteFill}
       testID="tap-shield"
       aria-hidden
       onStartShouldSetResponder={() => true}
     />
   );
+}
+
+/**
+ * The cover holds off taps, not the mouse wheel: a wheel turned over it scrolls what lies
+ * beneath, as it would without it. Returns the function that lets go.
+ */
+function passWheelOn(cover: HTMLElement | null): () => void {
+  if (cover === null) return () => {};
+  const onWheel = (event: WheelEvent) => {
+    const beneath = document
+      .elementsFromPoint(event.clientX, event.clientY)
+      .find((el) => el !== cover);
+    for (let el = beneath ?? null; el !== null; el = el.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(el);
+      const scrollsY = /auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight;
+      const scrollsX = /auto|scroll/.test(overflowX) && el.scrollWidth > el.clientWidth;
+      if (scrollsY || scrollsX) {
+        event.preventDefault();
+        // Lines and pages, where a browser counts the wheel so, in pixels as scrollBy wants them.
+        const unit =
+          event.deltaMode === WheelEvent.DOM_DELTA_LINE
+            ? 16
+            : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
+              ? el.clientHeight
+              : 1;
+        el.scrollBy({ left: event.deltaX * unit, top: event.deltaY * unit });
+        return;
+      }
+    }
+  };
+  cover.addEventListener('wheel', onWheel, { passive: false });
+  return () => cover.removeEventListener('wheel', onWheel);
 }
