@@ -50,18 +50,28 @@ describe('double taps', () => {
     },
   );
 
-  it('the mouse wheel is not held off: a ranking scrolls at once', async () => {
+  it('only where the tap landed: the wheel, and a tap elsewhere, are taken at once', async () => {
     await app.open('/', phone);
     await app.button('CPU 天梯图').click();
     await app.button('AMD Ryzen 9 9950X3D').waitFor();
-    expect(await app.page.getByTestId('tap-shield').count()).toBe(1);
-    await app.page.mouse.move(200, 400);
+    const spot = await boxOf(app.page.getByTestId('tap-shield'));
+    expect([spot.width, spot.height]).toEqual([96, 96]);
+    await app.page.mouse.move(200, 700);
     await app.page.mouse.wheel(0, 600);
     await eventually(async () =>
       expect(
         await app.page.locator('[data-testid="ranking-list"]').evaluate((el) => el.scrollTop),
       ).toBeGreaterThan(0),
     );
+    expect(await app.page.getByTestId('tap-shield').count()).toBe(1);
+  });
+
+  it('a key that opens a screen holds nothing off', async () => {
+    await app.open('/', phone);
+    await app.button('CPU 天梯图').focus();
+    await app.page.keyboard.press('Enter');
+    expect(await app.waitForTitle(RANKING_TITLE)).toBe(RANKING_TITLE);
+    expect(await app.page.getByTestId('tap-shield').count()).toBe(0);
   });
 
   it('a tap after the moment is taken as usual', async () => {

@@ -36,7 +36,7 @@ import {
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
-import { shieldScreenChange, TapShield } from './components/TapShield';
+import { noteTouch, shieldScreenChange, TapShield } from './components/TapShield';
 import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
@@ -224,7 +224,7 @@ export function MyApp() {
       {/* White icons over the blue title bar; edge to edge, the bar is see-through above it. */}
       <StatusBar barStyle="light-content" />
       {/* The whole app is the page's main content: its title bars, its screens, its prompt. */}
-      <View role="main" style={styles.main}>
+      <View role="main" style={styles.main} onStartShouldSetResponderCapture={noteTouch}>
         <NavigationContainer
           key={start}
           ref={navigationRef}

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 /** How long taps are held off after the prompt closes: a quick second tap comes within it. */
 export const SHIELD_MS = 500;
@@ -7,27 +7,52 @@ export const SHIELD_MS = 500;
 /** How long taps are held off after a tap opened or closed a screen; longer than a double tap. */
 export const SCREEN_SHIELD_MS = 400;
 
-let shieldUntil = 0;
-const raisers = new Set<(until: number) => void>();
+/**
+ * Half the side of the square held off where such a tap landed: wide for a second tap's drift,
+ * small enough that a finger scrolling or tapping elsewhere goes on at once.
+ */
+export const SPOT_RADIUS = 48;
+
+// A touch older than this did not open the screen that has just changed.
+const TOUCH_OPENS_WITHIN_MS = 1000;
+
+type Shield = { until: number; spot: { x: number; y: number } | null };
+
+let shield: Shield = { until: 0, spot: null };
+const raisers = new Set<(shield: Shield) => void>();
+
+function raise(next: Shield): void {
+  if (next.until <= shield.until && (shield.spot === null || next.spot !== null)) return;
+  shield = next;
+  for (const setShield of raisers) setShield(shield);
+}
 
 /**
  * Holds taps off the screens for a moment, so that the second tap of a double tap on the
  * prompt's action does not land on the button that lay beneath the prompt.
  */
 export function shieldScreensBeneath(ms = SHIELD_MS): void {
-  const until = Date.now() + ms;
-  if (until <= shieldUntil) return;
-  shieldUntil = until;
-  for (const raise of raisers) raise(shieldUntil);
+  raise({ until: Date.now() + ms, spot: null });
+}
+
+let lastTouch: { x: number; y: number; at: number } | null = null;
+
+/**
+ * Notes where each touch (or click) starts, for the root view's responder capture; it never
+ * takes the responder itself.
+ */
+export function noteTouch(event: GestureResponderEvent): boolean {
+  lastTouch = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, at: Date.now() };
+  return false;
 }
 
 let shownRoute: { key: string; name: string } | undefined;
 
 /**
- * Follows the navigation's topmost screen: when another one takes its place (a tap opened or
- * closed a screen), taps are held off for a moment, so that the second tap of a double tap does
- * not land on what appeared under the finger (a row of the ranking just opened, the back
- * control of the screen beneath).
+ * Follows the navigation's topmost screen: when a tap put another one in its place (it opened
+ * or closed a screen), taps are held off where it landed for a moment, so that the second tap
+ * of a double tap does not take what appeared under the finger (a row of the ranking just
+ * opened, the back control of the screen beneath). Keys and the system's back hold off nothing.
  */
 export function shieldScreenChange(
   state: { index: number; routes: { key: string; name: string }[] } | undefined,
@@ -37,39 +62,49 @@ export function shieldScreenChange(
   const promptCameOrWent =
     top?.name === CONSENT_ROUTE ||
     (shownRoute?.name === CONSENT_ROUTE && !state!.routes.some((r) => r.key === shownRoute!.key));
-  const tapped = !promptCameOrWent;
-  if (shownRoute !== undefined && top?.key !== shownRoute.key && tapped) {
-    shieldScreensBeneath(SCREEN_SHIELD_MS);
+  const now = Date.now();
+  if (
+    shownRoute !== undefined &&
+    top?.key !== shownRoute.key &&
+    !promptCameOrWent &&
+    lastTouch !== null &&
+    now - lastTouch.at < TOUCH_OPENS_WITHIN_MS
+  ) {
+    raise({ until: now + SCREEN_SHIELD_MS, spot: { x: lastTouch.x, y: lastTouch.y } });
   }
   shownRoute = top;
 }
 
 const CONSENT_ROUTE = '/consent';
 
-/** A transparent cover over the whole app while the shield is up; nothing otherwise. */
+/** A transparent cover while the shield is up, over the whole app or one spot; else nothing. */
 export function TapShield() {
-  const [until, setUntil] = useState(() => (shieldUntil > Date.now() ? shieldUntil : 0));
+  const [current, setCurrent] = useState<Shield>(() =>
+    shield.until > Date.now() ? shield : { until: 0, spot: null },
+  );
   useEffect(() => {
-    raisers.add(setUntil);
+    raisers.add(setCurrent);
     return () => {
-      raisers.delete(setUntil);
+      raisers.delete(setCurrent);
     };
   }, []);
   useEffect(() => {
-    if (until === 0) return undefined;
-    const timer = setTimeout(() => setUntil(0), Math.max(0, until - Date.now()));
+    if (current.until === 0) return undefined;
+    const timer = setTimeout(
+      () => setCurrent({ until: 0, spot: null }),
+      Math.max(0, current.until - Date.now()),
+    );
     return () => clearTimeout(timer);
-  }, [until]);
-  const cover = useRef<View>(null);
-  useEffect(() => {
-    if (until === 0 || Platform.OS !== 'web') return undefined;
-    return passWheelOn(cover.current as unknown as HTMLElement | null);
-  }, [until]);
-  if (until === 0) return null;
+  }, [current]);
+  if (current.until === 0) return null;
+  const { spot } = current;
   return (
     <View
-      ref={cover}
-      style={StyleSheet.absoluteFill}
+      style={
+        spot === null
+          ? StyleSheet.absoluteFill
+          : [styles.spot, { left: spot.x - SPOT_RADIUS, top: spot.y - SPOT_RADIUS }]
+      }
       testID="tap-shield"
       aria-hidden
       onStartShouldSetResponder={() => true}
@@ -77,34 +112,6 @@ export function TapShield() {
   );
 }
 
-/**
- * The cover holds off taps, not the mouse wheel: a wheel turned over it scrolls what lies
- * beneath, as it would without it. Returns the function that lets go.
- */
-function passWheelOn(cover: HTMLElement | null): () => void {
-  if (cover === null) return () => {};
-  const onWheel = (event: WheelEvent) => {
-    const beneath = document
-      .elementsFromPoint(event.clientX, event.clientY)
-      .find((el) => el !== cover);
-    for (let el = beneath ?? null; el !== null; el = el.parentElement) {
-      const { overflowX, overflowY } = getComputedStyle(el);
-      const scrollsY = /auto|scroll/.test(overflowY) && el.scrollHeight > el.clientHeight;
-      const scrollsX = /auto|scroll/.test(overflowX) && el.scrollWidth > el.clientWidth;
-      if (scrollsY || scrollsX) {
-        event.preventDefault();
-        // Lines and pages, where a browser counts the wheel so, in pixels as scrollBy wants them.
-        const unit =
-          event.deltaMode === WheelEvent.DOM_DELTA_LINE
-            ? 16
-            : event.deltaMode === WheelEvent.DOM_DELTA_PAGE
-              ? el.clientHeight
-              : 1;
-        el.scrollBy({ left: event.deltaX * unit, top: event.deltaY * unit });
-        return;
-      }
-    }
-  };
-  cover.addEventListener('wheel', onWheel, { passive: false });
-  return () => cover.removeEventListener('wheel', onWheel);
-}
+const styles = StyleSheet.create({
+  spot: { position: 'absolute', width: 2 * SPOT_RADIUS, height: 2 * SPOT_RADIUS },
+});
