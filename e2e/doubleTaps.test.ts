@@ -66,6 +66,26 @@ describe('double taps', () => {
     expect(await app.page.getByTestId('tap-shield').count()).toBe(1);
   });
 
+  it('at a larger text size (the page zoomed 200%), the spot is where the finger was', async () => {
+    await app.open('/', {
+      ...phone,
+      beforeLoad: async (context, page) => {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.enable');
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      },
+    });
+    const button = await boxOf(app.button('至强 CPU天梯图'));
+    await doubleTap(button, 150);
+    await settleFor();
+    expect(await app.title()).toBe('至强 CPU天梯图 - Qintara');
+    expect(app.logs).not.toContain('ontap');
+    // Nothing of it reaches out of the window.
+    expect(
+      await app.page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
+  });
+
   it('a key that opens a screen holds nothing off', async () => {
     await app.open('/', phone);
     await app.button('CPU 天梯图').focus();

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
+import { pageZoom } from '../platform/textScale';
+
 /** How long taps are held off after the prompt closes: a quick second tap comes within it. */
 export const SHIELD_MS = 500;
 
@@ -42,7 +44,12 @@ let lastTouch: { x: number; y: number; at: number } | null = null;
  * takes the responder itself.
  */
 export function noteTouch(event: GestureResponderEvent): boolean {
-  lastTouch = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, at: Date.now() };
+  const zoom = pageZoom();
+  lastTouch = {
+    x: event.nativeEvent.pageX / zoom,
+    y: event.nativeEvent.pageY / zoom,
+    at: Date.now(),
+  };
   return false;
 }
 
@@ -98,7 +105,7 @@ export function TapShield() {
   }, [current]);
   if (current.until === 0) return null;
   const { spot } = current;
-  return (
+  const cover = (
     <View
       style={
         spot === null
@@ -110,8 +117,16 @@ export function TapShield() {
       onStartShouldSetResponder={() => true}
     />
   );
+  if (spot === null) return cover;
+  // A spot at the window's edge is cut there, not let out of it (a page would scroll sideways).
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.clip]} pointerEvents="box-none">
+      {cover}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   spot: { position: 'absolute', width: 2 * SPOT_RADIUS, height: 2 * SPOT_RADIUS },
+  clip: { overflow: 'hidden' },
 });
