@@ -75,10 +75,11 @@ describe('double taps', () => {
         await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
       },
     });
-    const button = await boxOf(app.button('至强 CPU天梯图'));
+    await startupIdle(app.page);
+    const button = await boxOf(app.button('CPU 天梯图'));
     await doubleTap(button, 150);
     await settleFor();
-    expect(await app.title()).toBe('至强 CPU天梯图 - Qintara');
+    expect(await app.title()).toBe(RANKING_TITLE);
     expect(app.logs).not.toContain('ontap');
     // Nothing of it reaches out of the window.
     expect(

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { pageZoom } from '../platform/textScale';
 
@@ -70,14 +70,17 @@ export function shieldScreenChange(
     top?.name === CONSENT_ROUTE ||
     (shownRoute?.name === CONSENT_ROUTE && !state!.routes.some((r) => r.key === shownRoute!.key));
   const now = Date.now();
-  if (
-    shownRoute !== undefined &&
-    top?.key !== shownRoute.key &&
-    !promptCameOrWent &&
-    lastTouch !== null &&
-    now - lastTouch.at < TOUCH_OPENS_WITHIN_MS
-  ) {
+  const changed = shownRoute !== undefined && top?.key !== shownRoute.key && !promptCameOrWent;
+  if (changed && lastTouch !== null && now - lastTouch.at < TOUCH_OPENS_WITHIN_MS) {
     raise({ until: now + SCREEN_SHIELD_MS, spot: { x: lastTouch.x, y: lastTouch.y } });
+  } else if (
+    changed &&
+    Platform.OS !== 'web' &&
+    !state!.routes.some((r) => r.key === shownRoute!.key)
+  ) {
+    // Closed with no touch of ours: the phones' title bar is the system's own, whose back
+    // control our views never see pressed; its second tap is held off everywhere.
+    raise({ until: now + SCREEN_SHIELD_MS, spot: null });
   }
   shownRoute = top;
 }
