@@ -228,7 +228,8 @@ describe('what a screen reader hears', () => {
       '/about',
       '- text: 版本：1.0 发布时间：2023.8 网址：www.qintara.cn 微信公众号：Qintara 微信小程序：Qintara',
     ],
-    ['privacy', '/app-privacy', '- link "发送邮件至 privacy@qintara.cn": privacy@qintara.cn'],
+    // A real link: its address follows on a line of its own.
+    ['privacy', '/app-privacy', '- link "发送邮件至 privacy@qintara.cn":'],
   ])(
     'on the %s screen the domain and the address are told as what they are',
     async (_s, to, line) => {

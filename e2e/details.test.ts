@@ -123,7 +123,8 @@ describe('detail screens', () => {
       app.fake.respond(endpoint, { status, body: '{"error":0,"data":{"型号":"x"}}' });
       await openDetail(label, model, title);
       await app.waitForText(text);
-      expect(await app.bodyTexts()).toEqual([text]);
+      // The text exactly, and the way out under it.
+      expect(await app.bodyTexts()).toEqual([text, '重试']);
       expect(await app.title()).toBe(title);
     },
   );

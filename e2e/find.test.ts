@@ -55,8 +55,10 @@ const field = () => app.page.getByLabel('查找型号', { exact: true });
 async function counter(): Promise<string> {
   return app.page.evaluate(() => {
     const input = document.querySelector('input[aria-label="查找型号"]');
-    const text = input?.parentElement?.querySelector('[aria-live="polite"]');
-    return (text as HTMLElement | null)?.innerText ?? '(no counter)';
+    const live = input?.parentElement?.querySelector('[aria-live="polite"]');
+    // What shows: the model's name that screen readers hear with it is out of sight.
+    const shown = live?.matches('[dir="auto"]') ? live : live?.querySelector('[dir="auto"]');
+    return (shown as HTMLElement | null | undefined)?.innerText ?? '(no counter)';
   });
 }
 

@@ -226,6 +226,14 @@ export async function startupIdle(page: Page, rounds = 1): Promise<void> {
   }
 }
 
+/**
+ * Waits until the page takes taps again: a tap that opened or closed a screen holds taps off for
+ * a moment, and a finger's press in it (raw pointer events) would fall on the cover.
+ */
+export async function tapsTaken(page: Page): Promise<void> {
+  await page.getByTestId('tap-shield').waitFor({ state: 'detached' });
+}
+
 function checkBuild(): void {
   const stamp = path.join(E2E_DIST_DIR, BUILD_STAMP_FILE);
   if (!fs.existsSync(stamp) || !fs.existsSync(path.join(E2E_DIST_DIR, 'index.html'))) {
@@ -437,6 +445,7 @@ export function setupWebApp(defaults: OpenOptions = {}): WebApp {
 
     async longPress(name) {
       const box = await boxOf(app.button(name));
+      await tapsTaken(app.page);
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.down();
       await app.page.waitForTimeout(800);

@@ -159,7 +159,7 @@ describe('a home button', () => {
     ]);
     for (const { label, font } of BUTTONS) {
       const text = await button(label)
-        .locator('div')
+        .locator('div[dir="auto"]')
         .evaluate((el) => {
           const style = getComputedStyle(el);
           return {

@@ -184,7 +184,8 @@ describe('ranking failures', () => {
   ] as const)('"%s" with %s answering %j shows "%s"', async (label, kind, response, text) => {
     app.fake.respond(kind, response);
     await openRanking(label, { text });
-    expect(await app.bodyTexts()).toEqual([text]);
+    // The text exactly, and the way out under it.
+    expect(await app.bodyTexts()).toEqual([text, '重试']);
   });
 });
 
@@ -282,7 +283,7 @@ describe('very long values', () => {
     await app.open();
     await app.button('CPU 天梯图').click();
     await app.waitForText(/^Exception: E/);
-    expect(brief(await app.bodyTexts())).toEqual([`Exception: ${cut('E').slice(11)}`]);
+    expect(brief(await app.bodyTexts())).toEqual([`Exception: ${cut('E').slice(11)}`, '重试']);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { CDPSession, Locator } from 'playwright-core';
 
-import { boxOf, eventually, listSettled, RANKING_TITLE, setupWebApp } from './harness';
+import { boxOf, eventually, listSettled, RANKING_TITLE, setupWebApp, tapsTaken } from './harness';
 
 const app = setupWebApp();
 
@@ -24,6 +24,7 @@ async function openRanking(): Promise<void> {
   await app.button('CPU 天梯图').click();
   await row().waitFor();
   await listSettled(app.page);
+  await tapsTaken(app.page);
 }
 
 async function openDetail(): Promise<void> {
@@ -31,6 +32,7 @@ async function openDetail(): Promise<void> {
   await row().click();
   await action().waitFor();
   expect(await app.title()).toBe(DETAIL_TITLE);
+  await tapsTaken(app.page);
 }
 
 /** A control, where it is, how it looks, and what pressing it does. */

@@ -241,7 +241,8 @@ describe('sort and filter', () => {
             (
               document
                 .querySelector('input[aria-label="查找型号"]')
-                ?.parentElement?.querySelector('[aria-live="polite"]') as HTMLElement
+                // What shows: the model's name said with it is out of sight.
+                ?.parentElement?.querySelector('[aria-live="polite"] [dir="auto"]') as HTMLElement
             ).innerText,
         ),
       ).toBe('1/3'),

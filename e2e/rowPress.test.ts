@@ -7,6 +7,7 @@ import {
   listSettled,
   RANKING_TITLE,
   setupWebApp,
+  tapsTaken,
 } from './harness';
 
 const app = setupWebApp();
@@ -29,6 +30,7 @@ async function openRanking(): Promise<void> {
   await app.button('CPU 天梯图').click();
   await app.button(ROW).waitFor();
   await listSettled(app.page);
+  await tapsTaken(app.page);
 }
 
 /** The middle of the row, where the pointer goes down. */

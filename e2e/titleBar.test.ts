@@ -1,4 +1,4 @@
-import { eventually, setupWebApp } from './harness';
+import { eventually, setupWebApp, tapsTaken } from './harness';
 
 const app = setupWebApp();
 
@@ -119,6 +119,7 @@ describe('the title bar under a pointer', () => {
     'a %s held down ("%s") dims to %s and comes back when let go away from it',
     async (role, name, dimmed) => {
       await openDetail();
+      await tapsTaken(app.page);
       const box = (await (role === 'link' ? visibleBack() : visibleButton(name)).boundingBox())!;
       await app.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await app.page.mouse.down();

@@ -12,6 +12,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { consentAddress, documentTitleOf, stateFromAddress } from './addresses';
 import { httpGetHeadersOnly } from './http/httpGet';
 import { onReturnAfterExit } from './platform/exitProcess';
 import { followScreenFocus, screenFocusListeners } from './platform/screenFocus';
@@ -35,7 +36,7 @@ import {
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { ConsentStack } from './screens/ConsentStack';
-import { TapShield } from './components/TapShield';
+import { noteTouch, shieldScreenChange, TapShield } from './components/TapShield';
 import { TitleBar } from './components/TitleBar';
 
 followBrowserTextSize();
@@ -150,11 +151,13 @@ export const routeTable: readonly RouteEntry[] = [
 // A screen opened straight from an address (a reload) gets the home screen beneath it.
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  getStateFromPath: stateFromAddress,
   config: {
     initialRouteName: '/',
     screens: {
       '/': '',
       ...Object.fromEntries(routeTable.map((r) => [r.name, r.path])),
+      '/consent': consentAddress,
     },
   },
 };
@@ -221,15 +224,15 @@ export function MyApp() {
       {/* White icons over the blue title bar; edge to edge, the bar is see-through above it. */}
       <StatusBar barStyle="light-content" />
       {/* The whole app is the page's main content: its title bars, its screens, its prompt. */}
-      <View role="main" style={styles.main}>
+      <View role="main" style={styles.main} onStartShouldSetResponderCapture={noteTouch}>
         <NavigationContainer
           key={start}
           ref={navigationRef}
           theme={theme}
           linking={linking}
-          documentTitle={{ formatter: () => 'Qintara' }}
-          onReady={() => followScreenFocus(navigationRef.getRootState())}
-          onStateChange={followScreenFocus}
+          documentTitle={{ formatter: documentTitleOf }}
+          onReady={() => followScreen(navigationRef.getRootState())}
+          onStateChange={followScreen}
         >
           <Stack.Navigator
             initialRouteName="/"
@@ -272,6 +275,11 @@ export function MyApp() {
       <TapShield />
     </SafeAreaProvider>
   );
+}
+
+function followScreen(state: Parameters<typeof followScreenFocus>[0]): void {
+  followScreenFocus(state);
+  shieldScreenChange(state);
 }
 
 function ConsentOnIOS(props: ScreenProps<'/consent'>) {

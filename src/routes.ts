@@ -11,6 +11,12 @@ import type { CompareRoute, DetailRoute, RankingRoute } from './rankings';
 export type DetailRouteParams = { id: string };
 
 /**
+ * What a detail screen is given: the argument map, or nothing. A map without "id" comes from an
+ * address that names no model (…/gpu-detail), which the sheet refuses like a bad id.
+ */
+export type DetailScreenParams = Partial<DetailRouteParams> | undefined;
+
+/**
  * A comparison's models: `ids` holds the JSON text of the array of their ids, as `writeJson`
  * writes it, so each id stays exact in the web address (…/cpu-compare?ids=[1,9007199254740993]).
  */
@@ -37,7 +43,7 @@ export type ConsentRouteParams = { promptId: string };
 export type RootStackParamList = {
   '/': undefined;
 } & { [R in RankingRoute]: RankingRouteParams | undefined } & {
-  [R in DetailRoute]: DetailRouteParams | undefined;
+  [R in DetailRoute]: DetailScreenParams;
 } & {
   [R in CompareRoute]: CompareRouteParams | undefined;
 } & {

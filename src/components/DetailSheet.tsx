@@ -1,11 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { compareStore, useComparison } from '../compare/compareStore';
 import { writeJson } from '../json/writeJson';
 import type { RowLayout } from '../rankings';
-import type { DetailRouteParams, PageFields } from '../routes';
+import type { DetailScreenParams, PageFields } from '../routes';
 import type { DetailEntry, RequestOptions } from '../services/apiService';
 import { colors } from '../theme';
 import { shownText } from '../rows/clipForDisplay';
@@ -69,7 +76,7 @@ export abstract class DetailPageState {
     );
   }
 
-  _build(params: DetailRouteParams | undefined): void {
+  _build(params: DetailScreenParams): void {
     // The view ignores a replaced result anyway; dropping its request frees the connection.
     this._dispose();
     try {
@@ -96,11 +103,18 @@ export function DetailSheet({
   kind,
 }: {
   state: DetailPageState;
-  params: DetailRouteParams | undefined;
+  params: DetailScreenParams;
   /** Which comparison the sheet's model can join. */
   kind: RowLayout;
 }) {
-  useScreenBuilds(useCallback(() => state._build(params), [state, params]));
+  const build = useCallback(() => state._build(params), [state, params]);
+  useScreenBuilds(build);
+  // A retry is one more build, console lines included; it renders the sheet's new request.
+  const [, rendered] = useReducer((n: number) => n + 1, 0);
+  const retry = useCallback(() => {
+    build();
+    rendered();
+  }, [build]);
   useEffect(() => () => state._dispose(), [state]);
   const insetPadding = useInsetPadding(FAILURE_PADDING);
   const [notice, showNotice] = useNotice();
@@ -138,11 +152,14 @@ export function DetailSheet({
           result={state._detail}
           renderRow={state._buildItem}
           rowLabel={state._rowLabel}
+          onRetry={retry}
         />
       ) : (
-        <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
-          {shownText(state._buildError.error)}
-        </Text>
+        <ScrollView style={styles.failureBody}>
+          <Text style={[styles.failure, insetPadding]} {...politeLiveRegion}>
+            {shownText(state._buildError.error)}
+          </Text>
+        </ScrollView>
       )}
       <CompareBar kind={kind} notice={notice} />
     </View>
@@ -150,9 +167,9 @@ export function DetailSheet({
 }
 
 /** The sheet's model id as the comparison keeps it, or null when it is not a model id. */
-function comparableId(params: DetailRouteParams | undefined): string | null {
+function comparableId(params: DetailScreenParams): string | null {
   if (params === undefined) return '1';
-  const id = modelIdOf(params.id);
+  const id = params.id === undefined ? null : modelIdOf(params.id);
   return id === null ? null : writeJson(id);
 }
 
@@ -161,6 +178,7 @@ const FAILURE_PADDING = 16;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  failureBody: { flex: 1 },
   failure: {
     padding: FAILURE_PADDING,
     fontSize: 16,

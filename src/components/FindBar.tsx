@@ -1,4 +1,14 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -11,11 +21,29 @@ type Props = {
   onPrevious: () => void;
   onNext: () => void;
   onClose: () => void;
+  /** The current match's model name, said with the counter; null without one. */
+  currentName?: string | null;
 };
 
 /** The find field of a ranking, with its counter and the moves between matches. */
-export function FindBar({ query, onQuery, count, current, onPrevious, onNext, onClose }: Props) {
+export function FindBar({
+  query,
+  onQuery,
+  count,
+  current,
+  onPrevious,
+  onNext,
+  onClose,
+  currentName = null,
+}: Props) {
   const counter = query.trim() === '' ? '' : count === 0 ? '无匹配' : `${current + 1}/${count}`;
+  // A screen reader hears which model matched, not only "2/7".
+  const spoken =
+    counter !== '' && count > 0 && currentName !== null ? `${counter}，${currentName}` : counter;
+  // VoiceOver has no live regions: it is told.
+  useEffect(() => {
+    if (Platform.OS === 'ios' && spoken !== '') AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
@@ -33,9 +61,25 @@ export function FindBar({ query, onQuery, count, current, onPrevious, onNext, on
           submitBehavior="submit"
           onSubmitEditing={onNext}
         />
-        <Text style={styles.counter} accessibilityLiveRegion="polite" aria-live="polite">
-          {counter}
-        </Text>
+        {Platform.OS === 'web' ? (
+          // The web reads a live region's text, not a label: the name is there, out of sight.
+          <View style={styles.counterBox} aria-live="polite" aria-atomic>
+            <Text style={styles.counter}>{counter}</Text>
+            {spoken !== counter && (
+              <Text testID="spoken-only" style={spokenOnly}>
+                {spoken.slice(counter.length)}
+              </Text>
+            )}
+          </View>
+        ) : (
+          <Text
+            style={styles.counter}
+            accessibilityLiveRegion="polite"
+            accessibilityLabel={spoken === '' ? undefined : spoken}
+          >
+            {counter}
+          </Text>
+        )}
       </View>
       <FindButton label="上一个" glyph="▲" onPress={onPrevious} disabled={count === 0} />
       <FindButton label="下一个" glyph="▼" onPress={onNext} disabled={count === 0} />
@@ -62,13 +106,27 @@ function FindButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={styles.button}
     >
-      <Text style={[styles.glyph, disabled && styles.disabled]}>{glyph}</Text>
+      {({ pressed }) => (
+        <View style={[styles.circle, pressed && styles.pressed]}>
+          <Text style={[styles.glyph, disabled && styles.disabled]}>{glyph}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
+
+// Out of sight and out of the layout, yet in the accessibility tree.
+const spokenOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {
@@ -90,14 +148,23 @@ const styles = StyleSheet.create({
     marginRight: 4,
   },
   input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 8, color: colors.text },
+  counterBox: { flexDirection: 'row' },
   counter: { fontSize: 14, color: colors.secondaryText, marginLeft: 6 },
+  // 44 by 44 to the touch, square (a rounded box takes no presses at its corners on the web);
+  // the pressed look is the 40 wide circle inside it.
   button: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
+  },
+  circle: {
     width: 40,
     height: 40,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 20,
-    cursor: 'pointer',
   },
   pressed: { backgroundColor: '#EEEEEE' },
   glyph: { fontSize: 16, color: colors.text },

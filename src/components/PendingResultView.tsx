@@ -19,6 +19,7 @@ import {
   ActivityIndicator,
   FlatList,
   Platform,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -36,6 +37,7 @@ import { shownText } from '../rows/clipForDisplay';
 import { useInsetPadding } from './layout';
 import { LOADING_LABEL } from './lazyComponent';
 import { PlaceholderRow } from './ListTile';
+import { RetryButton } from './RetryButton';
 import { MarkOverlay } from './rowMarkLook';
 import { cellRegistrar, useRowJump, type MountedCells } from './rowJump';
 import { useRowMark, type RowMarkStore } from './rowMarks';
@@ -69,6 +71,10 @@ type Props<T> = {
   onScrollOffset?: (offset: number, height: number) => void;
   /** Room below the last row, so that what floats over the list's foot can be scrolled clear. */
   endRoom?: number;
+  /** Asks the screen for its request again (it then gives a new `result`), from a failure's retry. */
+  onRetry?: () => void;
+  /** Whether the list also reloads by pull-to-refresh, on the phones (through `onRetry`). */
+  refreshable?: boolean;
   ref?: Ref<PendingResultViewHandle>;
 };
 
@@ -86,9 +92,12 @@ export function PendingResultView<T>({
   marks,
   onScrollOffset,
   endRoom = 0,
+  onRetry,
+  refreshable = false,
   ref,
 }: Props<T>) {
   const [outcome, setOutcome] = useState<Outcome<T>>(null);
+  const [refreshing, setRefreshing] = useState(false);
   const listRef = useRef<FlatList<T>>(null);
   const rowCount = outcome !== null && 'value' in outcome ? outcome.value.length : 0;
   const [cells] = useState<MountedCells>(() => new Map());
@@ -135,10 +144,14 @@ export function PendingResultView<T>({
     let newest = true;
     result.then(
       (value) => {
-        if (newest) setOutcome({ value });
+        if (!newest) return;
+        setOutcome({ value });
+        setRefreshing(false);
       },
       (error: unknown) => {
-        if (newest) setOutcome({ error });
+        if (!newest) return;
+        setOutcome({ error });
+        setRefreshing(false);
       },
     );
     // Runs when a newer result arrives or the screen goes away: this one no longer counts.
@@ -165,6 +178,28 @@ export function PendingResultView<T>({
   const cellContext = useMemo(
     () => ({ rowLabel: (rowLabel as RowLabel | undefined) ?? null, marks: marks ?? null, cells }),
     [rowLabel, marks, cells],
+  );
+
+  // A retry shows the spinner again at once: the failure it answers is over.
+  const retry = useMemo(
+    () =>
+      onRetry &&
+      (() => {
+        setOutcome(null);
+        onRetry();
+      }),
+    [onRetry],
+  );
+  const refresh = useMemo(
+    () =>
+      onRetry &&
+      refreshable &&
+      Platform.OS !== 'web' &&
+      (() => {
+        setRefreshing(true);
+        onRetry();
+      }),
+    [onRetry, refreshable],
   );
 
   const failure = outcome !== null && 'error' in outcome ? outcome.error : undefined;
@@ -201,6 +236,10 @@ export function PendingResultView<T>({
           removeClippedSubviews={Platform.OS === 'android'}
           CellRendererComponent={ListCell}
           renderScrollComponent={scrollWhileShown}
+          // Its own control: the list's scroll view is ours, which the list would not give one.
+          refreshControl={
+            refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined
+          }
           ListFooterComponent={
             runway > 0 || endRoom > 0 ? (
               <View style={{ height: Math.max(runway, endRoom) }} />
@@ -211,10 +250,14 @@ export function PendingResultView<T>({
     );
   }
   if (outcome !== null) {
+    // A long message scrolls; the way out stays under it.
     return (
-      <View style={[styles.body, insetPadding]} {...politeLiveRegion}>
-        <Text style={styles.error}>{announced}</Text>
-      </View>
+      <ScrollView style={styles.body} contentContainerStyle={insetPadding}>
+        <View {...politeLiveRegion}>
+          <Text style={styles.error}>{announced}</Text>
+        </View>
+        {retry && <RetryButton onPress={retry} />}
+      </ScrollView>
     );
   }
   return (

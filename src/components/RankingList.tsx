@@ -16,6 +16,7 @@ import { compareStore } from '../compare/compareStore';
 import { findMatches, normalisedNames } from '../find/matchName';
 import type { JsonValue } from '../json/types';
 import { writeJson } from '../json/writeJson';
+import { backClosesFind } from '../platform/findHistory';
 import { recordId } from '../rows/rows';
 import type { DetailRouteOf, Ranking, RankingRouteOf, RowLayout } from '../rankings';
 import type { ListPageFields, ScreenProps } from '../routes';
@@ -23,7 +24,7 @@ import { provideListStarter, takeStartedList } from '../services/listHeadStart';
 import { ApiService } from '../services/apiService';
 import { colors } from '../theme';
 import { CompareBar, firstAddNotice, toggleNotice, useNotice, type Notice } from './CompareBar';
-import { useFindOpener } from './FindAction';
+import { FIND_ACTION_LABEL, useFindOpener } from './FindAction';
 import { FindBar } from './FindBar';
 import { PendingResultView, shownByView, type PendingResultViewHandle } from './PendingResultView';
 import { RowMarkStore } from './rowMarks';
@@ -63,6 +64,7 @@ export abstract class RankingListState<L extends RowLayout> {
   private readonly _columns: RankingColumns;
   private readonly _routeKey: string;
   private readonly _routeName: string;
+  private readonly _listKind: Ranking['kind'];
   private _abort = new AbortController();
   /** Which comparison a long press on a row adds to. */
   readonly _kind: RowLayout;
@@ -78,6 +80,7 @@ export abstract class RankingListState<L extends RowLayout> {
     this._columns = columns;
     this._routeKey = page.route.key;
     this._routeName = page.route.name;
+    this._listKind = page.kind;
     this._buildRow = captionsAboveFirst(
       <CaptionRow scores={columns.captions} scoreWidth={columns.scoreWidth} />,
       (record) => this._buildItem(record),
@@ -93,6 +96,13 @@ export abstract class RankingListState<L extends RowLayout> {
       return ahead.result;
     }
     return startList(kind, this.extraQuery, this._abort).result;
+  }
+
+  /** The same request once more, for a retry: the one before it is dropped. */
+  protected _requestAgain(): Promise<JsonValue[]> {
+    this._abort.abort();
+    this._abort = new AbortController();
+    return startList(this._listKind, this.extraQuery, this._abort).result;
   }
 
   /** The screen is closing: its ranking can no longer be shown, so its request is dropped. */
@@ -256,13 +266,29 @@ function startList(
 
 provideListStarter(startList);
 
+/**
+ * A ranking's newest result and the retry that replaces it: the state's `_retry` makes the new
+ * request and returns it, and the screen shows that one.
+ */
+export function useRetriedList(
+  state: { _retry(): Promise<JsonValue[]> },
+  first: Promise<JsonValue[]>,
+): [Promise<JsonValue[]>, () => void] {
+  const [result, setResult] = useState(first);
+  const retry = useCallback(() => setResult(state._retry()), [state]);
+  return [result, retry];
+}
+
 /** The body of a ranking screen: the list of `result`, its request dropped when it closes. */
 export function RankingList<L extends RowLayout>({
   state,
   result,
+  onRetry,
 }: {
   state: RankingListState<L>;
   result: Promise<JsonValue[]>;
+  /** Sends the ranking's request again; the screen then gives its new `result`. */
+  onRetry: () => void;
 }) {
   useEffect(() => () => state._dispose(), [state]);
   const [notice, showNotice] = useNotice();
@@ -282,9 +308,19 @@ export function RankingList<L extends RowLayout>({
         marks={marks}
         onScrollOffset={controls.onScrollOffset}
         endRoom={controls.endRoom}
+        onRetry={onRetry}
+        refreshable
       />
     ),
-    [controls.result, controls.renderRow, controls.onScrollOffset, controls.endRoom, state, marks],
+    [
+      controls.result,
+      controls.renderRow,
+      controls.onScrollOffset,
+      controls.endRoom,
+      state,
+      marks,
+      onRetry,
+    ],
   );
   return (
     <View style={styles.screen}>
@@ -296,7 +332,8 @@ export function RankingList<L extends RowLayout>({
           current={find.current}
           onPrevious={find.previous}
           onNext={find.next}
-          onClose={find.close}
+          onClose={find.closeByHand}
+          currentName={find.currentName}
         />
       )}
       {controls.top}
@@ -376,11 +413,18 @@ function useFind(
     setQueryText('');
     setCurrent(0);
   }, []);
+  // Closed from the find bar (its close action, Escape), the keyboard goes back to the action
+  // that opened it rather than to whatever the page puts it on.
+  const closeByHand = useCallback(() => {
+    close();
+    if (Platform.OS === 'web') focusFindAction();
+  }, [close]);
 
   useFindOpener(route.key, openFind);
 
   // While the find is open, the first back action closes it instead of the screen.
   usePreventRemove(open, close);
+  useEffect(() => (open ? backClosesFind(close) : undefined), [open, close]);
   useEffect(() => {
     if (!open || Platform.OS === 'web') return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -399,14 +443,20 @@ function useFind(
         focusFindField();
       } else if (event.key === 'Escape' && open) {
         event.preventDefault();
-        close();
+        closeByHand();
+      } else if (event.key === 'Enter' && event.shiftKey && open && isFindField(event.target)) {
+        // Shift+Enter goes back, as in a browser's own find.
+        event.preventDefault();
+        event.stopPropagation();
+        previous();
       }
     };
     // Capture: the field would otherwise see Escape first.
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [focused, open, close]);
+  }, [focused, open, closeByHand, previous]);
 
+  const record = currentIndex === null ? undefined : records?.[currentIndex];
   return {
     open,
     query,
@@ -415,15 +465,32 @@ function useFind(
     current,
     next,
     previous,
-    close,
+    closeByHand,
+    /** The current match's model, for screen readers. */
+    currentName: record === undefined ? null : nameOf(record),
   };
 }
+
+const FIND_FIELD = 'input[aria-label="查找型号"]';
 
 /** Ctrl+F with the find already open puts the caret back in its field. */
 function focusFindField(): void {
   requestAnimationFrame(() => {
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="查找型号"]');
+    const field = document.querySelector<HTMLInputElement>(FIND_FIELD);
     if (field?.checkVisibility()) field.focus();
+  });
+}
+
+function isFindField(target: EventTarget | null): boolean {
+  return target instanceof HTMLElement && target.matches(FIND_FIELD);
+}
+
+/** The shown title bar's find action, once the find bar has gone. */
+function focusFindAction(): void {
+  requestAnimationFrame(() => {
+    const actions = document.querySelectorAll<HTMLElement>(`[aria-label="${FIND_ACTION_LABEL}"]`);
+    const shown = Array.from(actions).find((action) => action.checkVisibility());
+    shown?.focus();
   });
 }
 

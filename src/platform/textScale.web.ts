@@ -13,3 +13,9 @@ export const followBrowserTextSize: typeof Shim.followBrowserTextSize = () => {
   const scale = parseFloat(getComputedStyle(root).fontSize) / BASE_FONT_PX;
   if (Number.isFinite(scale) && scale > 1) root.style.setProperty('zoom', String(scale));
 };
+
+/** Touch positions come zoomed; what the app lays out is zoomed once more. */
+export const pageZoom: typeof Shim.pageZoom = () => {
+  const zoom = parseFloat(document.documentElement.style.getPropertyValue('zoom'));
+  return Number.isFinite(zoom) && zoom > 0 ? zoom : 1;
+};

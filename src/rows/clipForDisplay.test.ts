@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { displayText } from '../json/displayText';
 import { readJson } from '../json/jsonReader';
-import { clipForDisplay, DISPLAY_CAP, shownText } from './clipForDisplay';
+import { clipForDisplay, DISPLAY_CAP, LINE_CAP, shownText } from './clipForDisplay';
 
 describe('clipForDisplay', () => {
   it.each([
@@ -17,6 +17,22 @@ describe('clipForDisplay', () => {
     ['a surrogate pair before the cut', 'a😀bcd', 4, 'a😀…'],
   ])('%s', (_what, text, cap, expected) => {
     expect(clipForDisplay(text, cap)).toBe(expected);
+  });
+
+  it.each([
+    ['as many lines as the cap', 'a\nb\nc', 'a\nb\nc'],
+    ['one line more', 'a\nb\nc\nd', 'a\nb\nc…'],
+    ['CR LF as one break', 'a\r\nb\r\nc\r\nd', 'a\r\nb\r\nc…'],
+    ['every kind of break', 'a\rb\u2028c\u2029d', 'a\rb\u2028c…'],
+    ['empty lines count', '\n\n\n\n', '\n\n…'],
+  ])('cuts by lines too: %s', (_what, text, expected) => {
+    expect(clipForDisplay(text, 100, 3)).toBe(expected);
+  });
+
+  it('cuts a short text of many line breaks to the shared line cap by default', () => {
+    const tall = 'x\n'.repeat(1990);
+    expect(clipForDisplay(tall).split('\n')).toHaveLength(LINE_CAP);
+    expect(clipForDisplay(tall).endsWith('x…')).toBe(true);
   });
 
   it('cuts at the shared cap by default', () => {

@@ -7,12 +7,33 @@ import { displayText } from '../json/displayText';
  */
 export const DISPLAY_CAP = 2000;
 
+/**
+ * The most lines of one value the screens draw: a short text of line breaks alone is as tall as
+ * a long one (2000 of them make one row 40,000 px high).
+ */
+export const LINE_CAP = 20;
+
 const ELLIPSIS = '…';
 
-/** The text as drawn: unchanged up to `cap` characters, else cut to `cap` ending in "…". */
-export function clipForDisplay(text: string, cap = DISPLAY_CAP): string {
-  if (text.length <= cap) return text;
-  let end = cap - ELLIPSIS.length;
+// What the platforms' text layout starts a new line at; CR LF counts once.
+const LINE_BREAK = /\r\n|[\n\r\v\f\u0085\u2028\u2029]/g;
+
+/**
+ * The text as drawn: unchanged up to `cap` characters and `lineCap` lines; else cut to `cap`
+ * characters, or before the line break that would start line `lineCap + 1`, ending in "…".
+ */
+export function clipForDisplay(text: string, cap = DISPLAY_CAP, lineCap = LINE_CAP): string {
+  const clipped = text.length <= cap ? text : cutAt(text, cap - ELLIPSIS.length);
+  let breaks = 0;
+  for (const lineBreak of clipped.matchAll(LINE_BREAK)) {
+    breaks += 1;
+    if (breaks === lineCap) return clipped.slice(0, lineBreak.index) + ELLIPSIS;
+  }
+  return clipped;
+}
+
+function cutAt(text: string, at: number): string {
+  let end = at;
   // Never keep half of a surrogate pair.
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;

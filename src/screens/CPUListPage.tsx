@@ -3,6 +3,7 @@ import { useState } from 'react';
 import {
   RankingList,
   RankingListState,
+  useRetriedList,
   type ListPageProps,
   type RankingColumns,
 } from '../components/RankingList';
@@ -21,17 +22,24 @@ export const columns: RankingColumns<'cpu'> = {
   },
 };
 
-/** Per-instance state of a CPU ranking: the ranking is asked for once, when this is made. */
+/** Per-instance state of a CPU ranking: the ranking is asked for when this is made, and at a retry. */
 export class _CPUListPageState extends RankingListState<'cpu'> {
-  readonly _cpuList: Promise<JsonValue[]>;
+  /** The newest request: made when this is made, and again at each retry. */
+  _cpuList: Promise<JsonValue[]>;
 
   constructor(page: ListPageProps<'cpu'>) {
     super(page, columns);
     this._cpuList = this._requestList(page.kind);
   }
+
+  _retry(): Promise<JsonValue[]> {
+    this._cpuList = this._requestAgain();
+    return this._cpuList;
+  }
 }
 
 export function CPUListPage(props: ListPageProps<'cpu'>) {
   const [state] = useState(() => new _CPUListPageState(props));
-  return <RankingList state={state} result={state._cpuList} />;
+  const [result, retry] = useRetriedList(state, state._cpuList);
+  return <RankingList state={state} result={result} onRetry={retry} />;
 }

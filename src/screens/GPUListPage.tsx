@@ -3,6 +3,7 @@ import { useState } from 'react';
 import {
   RankingList,
   RankingListState,
+  useRetriedList,
   type ListPageProps,
   type RankingColumns,
 } from '../components/RankingList';
@@ -21,17 +22,24 @@ export const columns: RankingColumns<'gpu'> = {
   },
 };
 
-/** Per-instance state of a graphics-card ranking: the ranking is asked for once, when this is made. */
+/** Per-instance state of a graphics-card ranking: asked for when this is made, and at a retry. */
 export class _GPUListPageState extends RankingListState<'gpu'> {
-  readonly _GPUList: Promise<JsonValue[]>;
+  /** The newest request: made when this is made, and again at each retry. */
+  _GPUList: Promise<JsonValue[]>;
 
   constructor(page: ListPageProps<'gpu'>) {
     super(page, columns);
     this._GPUList = this._requestList(page.kind);
   }
+
+  _retry(): Promise<JsonValue[]> {
+    this._GPUList = this._requestAgain();
+    return this._GPUList;
+  }
 }
 
 export function GPUListPage(props: ListPageProps<'gpu'>) {
   const [state] = useState(() => new _GPUListPageState(props));
-  return <RankingList state={state} result={state._GPUList} />;
+  const [result, retry] = useRetriedList(state, state._GPUList);
+  return <RankingList state={state} result={result} onRetry={retry} />;
 }

@@ -106,7 +106,7 @@ const screens: [string, () => Promise<void>, () => unknown, (i: Insets) => objec
   [
     'a failed ranking',
     () => (list.mockImplementation(failure), open('/cpu-xeon')),
-    () => hostParent(screen.getByText('Exception: 维护中')).props.style,
+    () => (screen.getByText('Exception: 维护中'), scrollContent()),
     (i) => ({ top: 0, bottom: i.bottom, left: i.left, right: i.right }),
   ],
   [

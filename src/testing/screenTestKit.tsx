@@ -104,7 +104,8 @@ export function listRows(): string[][] | null {
   const lists = hostNodes('RCTScrollView', top).filter((node) => 'data' in node.props);
   const list = lists[lists.length - 1];
   if (list === undefined) return null;
-  const content = list.children?.[0];
+  // The content follows the list's pull-to-refresh control, where it has one.
+  const content = list.children?.[list.children.length - 1];
   if (content === undefined || typeof content === 'string') return [];
   return (content.children ?? []).map(textsIn);
 }
