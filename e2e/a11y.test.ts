@@ -319,6 +319,9 @@ describe('focus on the web', () => {
     await app.button('关于APP').focus();
     await app.page.keyboard.press('Enter');
     await eventually(async () => expect(await focused()).toBe('heading Qintara APP'));
+    // A person's next key comes once the screen has come in, not in its first frames.
+    await app.page.waitForTimeout(300);
+    expect(await focused()).toBe('heading Qintara APP');
     await app.page.keyboard.press('Tab');
     expect(await focused()).toBe('button 《用户协议及隐私政策》');
     await app.page.keyboard.press('Enter');

@@ -69,7 +69,11 @@ async function pressTitleAction(name: string): Promise<void> {
 }
 
 async function pressRow(name: string): Promise<void> {
-  await app.button(name).focus();
+  // Focused again while the rows are still being drawn anew (after the panel closes, say).
+  await eventually(async () => {
+    await app.button(name).focus();
+    expect(await focused()).toMatch(new RegExp(`^button ${name}，`));
+  });
   await app.page.keyboard.press('Enter');
 }
 
@@ -186,7 +190,7 @@ describe('sort and filter', () => {
     await app.page.keyboard.press('Enter');
     await app.waitForText('按多核排序 · 6/6');
     await pressRow('Foxtrot 0');
-    await app.waitForTitle('CPU参数');
+    expect(await app.waitForTitle('CPU参数')).toBe('CPU参数');
     await app.page.goBack();
     await app.waitForTitle(RANKING_TITLE);
     await eventually(async () =>

@@ -102,7 +102,8 @@ describe('answers that are not what they should be', () => {
     await app.button('CPU 天梯图').click();
     await app.waitForText('ResponseTooLargeError: 服务的回答超过 16 MB，已停止接收');
     await eventually(() => expect(app.requests('cpuList')[0]!.clientGaveUp).toBe(true));
-    expect(app.requests('cpuList')[0]!.bodyBytesWritten).toBeLessThan(64 * MB);
+    // Long before the stand-in's own stop: what it wrote meanwhile sat in loopback's buffers.
+    expect(app.requests('cpuList')[0]!.bodyBytesWritten).toBeLessThan(160 * MB);
   });
 
   it('says the connection broke when a ranking’s body is cut short', async () => {
