@@ -19,16 +19,6 @@ const INPUT_FILES = [
   'scripts/compileHints.ts',
 ];
 const INPUT_DIRS = ['src', 'assets', 'public'];
-
-/**
- * Expo CLI's tree shaking (its "Tree shaking and code removal" guide; still marked unstable):
- * exports nothing imports are left out of the web release, which took the first screen's script
- * from 210 to 193 KiB gzip. The phones' bundles are made without it.
- */
-export const WEB_BUILD_FLAGS: Readonly<Record<string, string>> = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-};
 const TEST_FILE = /\.test\.[jt]sx?$/;
 
 function listFiles(root: string, dir: string): string[] {
@@ -50,9 +40,7 @@ function listFiles(root: string, dir: string): string[] {
  */
 export function buildFingerprint(root: string, settings: Record<string, string>): string {
   const hash = createHash('sha256');
-  for (const [key, value] of Object.entries({ ...WEB_BUILD_FLAGS, ...settings }).sort(([a], [b]) =>
-    a.localeCompare(b),
-  )) {
+  for (const [key, value] of Object.entries(settings).sort(([a], [b]) => a.localeCompare(b))) {
     hash.update(`setting ${key}=${value}\n`);
   }
   const files = [
@@ -104,14 +92,13 @@ export async function exportWeb(options: ExportOptions): Promise<boolean> {
   // Metro's transform cache (under the temp folder) does not notice a changed EXPO_PUBLIC_
   // value and would bake in the one of an earlier build: each set of settings gets its own.
   const settingsKey = createHash('sha256')
-    .update(JSON.stringify(Object.entries({ ...WEB_BUILD_FLAGS, ...options.settings }).sort()))
+    .update(JSON.stringify(Object.entries(options.settings).sort()))
     .digest('hex')
     .slice(0, 16);
   const cacheDir = path.join(ROOT, 'node_modules', '.cache', 'web-export', settingsKey);
   fs.mkdirSync(cacheDir, { recursive: true });
   const env = {
     ...process.env,
-    ...WEB_BUILD_FLAGS,
     ...options.settings,
     EXPO_OFFLINE: '1',
     CI: '1',

@@ -35,7 +35,6 @@ import {
   RankingActions,
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
-import { ConsentStack } from './screens/ConsentStack';
 import { noteTouch, shieldScreenChange, TapShield } from './components/TapShield';
 import { TitleBar } from './components/TitleBar';
 
@@ -258,8 +257,7 @@ export function MyApp() {
             ))}
             <Stack.Screen
               name="/consent"
-              // iOS would present the privacy screen pushed above this modal as a modal too.
-              component={Platform.OS === 'ios' ? ConsentOnIOS : ConsentPrompt}
+              component={ConsentScreen}
               options={{
                 title: CONSENT_TITLE,
                 presentation: 'transparentModal',
@@ -282,8 +280,23 @@ function followScreen(state: Parameters<typeof followScreenFocus>[0]): void {
   shieldScreenChange(state);
 }
 
-function ConsentOnIOS(props: ScreenProps<'/consent'>) {
-  return <ConsentStack {...props} screenOptions={screenOptions} privacyTitle={privacyTitle} />;
+/**
+ * iOS would present the privacy screen pushed above the prompt's modal as a modal too, so there
+ * the prompt holds a small stack of its own. Required only there: the other platforms' bundles
+ * leave that stack out (Expo's platform shaking drops the branch).
+ */
+const ConsentScreen: (props: ScreenProps<'/consent'>) => ReactElement | null =
+  Platform.OS === 'ios'
+    ? consentOnIOS(
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        (require('./screens/ConsentStack') as typeof import('./screens/ConsentStack')).ConsentStack,
+      )
+    : ConsentPrompt;
+
+function consentOnIOS(Stack: typeof import('./screens/ConsentStack').ConsentStack) {
+  return function ConsentOnIOS(props: ScreenProps<'/consent'>) {
+    return <Stack {...props} screenOptions={screenOptions} privacyTitle={privacyTitle} />;
+  };
 }
 
 const styles = StyleSheet.create({
