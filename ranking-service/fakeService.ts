@@ -118,19 +118,20 @@ const ENDLESS_CHUNK = Buffer.alloc(64 * 1024, 0x20);
 function sendEndless(
   res: ServerResponse,
   reply: ServiceReply,
-  spec: NonNullable<CannedResponse['endless']>,
+  endless: NonNullable<CannedResponse['endless']>,
   recorded: RecordedRequest,
   stop: () => void,
 ): () => void {
   res.statusCode = reply.status;
   for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
-  if (spec.contentLength !== undefined) res.setHeader('Content-Length', String(spec.contentLength));
+  if (endless.contentLength !== undefined)
+    res.setHeader('Content-Length', String(endless.contentLength));
   res.flushHeaders();
-  const timer = setTimeout(stop, spec.maxMs);
+  const timer = setTimeout(stop, endless.maxMs);
   res.on('close', () => clearTimeout(timer));
   const pump = () => {
     while (!res.destroyed) {
-      if (recorded.bodyBytesWritten >= spec.maxBytes) {
+      if (recorded.bodyBytesWritten >= endless.maxBytes) {
         res.end();
         return;
       }
