@@ -43,7 +43,7 @@ import { ClippedText, ListTile, PlaceholderRow, tileText } from '../components/L
 import { useInsetPadding } from '../components/layout';
 import { LOADING_LABEL } from '../components/lazyComponent';
 import { shownByView } from '../components/PendingResultView';
-import { RaisedButton } from '../components/RaisedButton';
+import { RetryButton } from '../components/RetryButton';
 import { indentOf, nameStyle, openDetail, widthOf } from '../components/RankingRow';
 import { useScreenControl } from '../platform/screenFocus';
 import { columns as cpuColumns } from './CPUListPage';
@@ -382,7 +382,7 @@ const GroupFailure = memo(function GroupFailure({
   return (
     <View style={[styles.status, styles.failure]}>
       <Text style={[styles.statusText, styles.failureText]}>{shownText(error)}</Text>
-      <RaisedButton label="重试" look="default" onPress={() => onRetry(ranking)} />
+      <RetryButton onPress={() => onRetry(ranking)} />
     </View>
   );
 });
