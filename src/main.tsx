@@ -21,7 +21,7 @@ import { HomePage } from './screens/HomePage';
 import { compareRoutes, detailRoutes, rankings, type Ranking } from './rankings';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { serviceBase } from './settings';
-import { colors } from './theme';
+import { colors, titleLook } from './theme';
 import {
   AboutPage,
   ComparePage,
@@ -33,6 +33,7 @@ import {
   PrivacyPage,
   preloadRankingScreens,
   RankingActions,
+  TextWarmUp,
 } from './screens/screenCode';
 import { CONSENT_TITLE, ConsentPrompt } from './screens/ConsentPrompt';
 import { noteTouch, shieldScreenChange, TapShield } from './components/TapShield';
@@ -164,8 +165,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 const screenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
   headerTintColor: colors.onPrimary,
-  // White on the theme's blue is about 3.1:1: enough for large text (bold from 18.7 px) only.
-  headerTitleStyle: { fontWeight: '700', fontSize: 20 },
+  headerTitleStyle: titleLook,
   headerBackButtonDisplayMode: 'minimal',
   contentStyle: { backgroundColor: colors.background },
 };
@@ -206,7 +206,9 @@ export function MyApp() {
   // key gives a new navigation tree, a fresh home screen whose consent step asks again.
   const [start, setStart] = useState(0);
   useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
-  useEffect(() => preloadRankingScreens(), []);
+  // Once the later screens' code is here, the web lays out their text unseen (TextWarmUp.tsx).
+  const [later, setLater] = useState(false);
+  useEffect(() => preloadRankingScreens(() => setLater(true)), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
@@ -271,6 +273,7 @@ export function MyApp() {
         </NavigationContainer>
       </View>
       <TapShield />
+      {later && <TextWarmUp />}
     </SafeAreaProvider>
   );
 }

@@ -22,3 +22,6 @@ export const colors = {
   divider: '#E0E0E0',
   error: '#B00020',
 } as const;
+
+// White on the theme's blue is about 3.1:1: enough for large text (bold from 18.7 px) only.
+export const titleLook = { fontWeight: '700', fontSize: 20 } as const;

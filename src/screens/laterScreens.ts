@@ -21,4 +21,6 @@ export const later = {
   FindPage: (): typeof import('./FindPage').FindPage => require('./FindPage').FindPage,
   RankingActions: (): typeof import('../components/RankingActions').RankingActions =>
     require('../components/RankingActions').RankingActions,
+  TextWarmUp: (): typeof import('../components/TextWarmUp').TextWarmUp =>
+    require('../components/TextWarmUp').TextWarmUp,
 };

@@ -7,14 +7,15 @@ export { CPUDetailPage } from './CPUDetailPage';
 export { CPUListPage } from './CPUListPage';
 export { FindPage } from './FindPage';
 export { RankingActions } from '../components/RankingActions';
+export { TextWarmUp } from '../components/TextWarmUp';
 export { GPUDetailPage } from './GPUDetailPage';
 export { GPUListPage } from './GPUListPage';
 export { PrivacyPage } from './PrivacyPage';
 
 /**
- * Fetches the ranking screens' code once the page is idle; the returned function calls that
- * off. Nothing to fetch on the phones.
+ * Fetches the ranking screens' code once the page is idle, then calls `loaded`; the returned
+ * function calls that off. Nothing to fetch on the phones, and nothing to call.
  */
-export function preloadRankingScreens(): () => void {
+export function preloadRankingScreens(_loaded: () => void): () => void {
   return () => {};
 }

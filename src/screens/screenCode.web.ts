@@ -15,12 +15,13 @@ export const ComparePage = laterPart('ComparePage');
 export const FindPage = laterPart('FindPage');
 // A ranking's title-bar actions, there once its screen can open them: nothing until then.
 export const RankingActions = laterPart('RankingActions', { quiet: true });
+export const TextWarmUp = laterPart('TextWarmUp', { quiet: true });
 
 /**
  * The rankings are what users open next: once start-up is done the screens' code is fetched
- * while the page is idle, so that a tap does not wait for it.
+ * while the page is idle, so that a tap does not wait for it. `loaded` runs once it is here.
  */
-export function preloadRankingScreens(): () => void {
+export function preloadRankingScreens(loaded: () => void): () => void {
   const load = () => {
     for (const screen of [
       CPUListPage,
@@ -35,6 +36,7 @@ export function preloadRankingScreens(): () => void {
         // The tap that needs the screen tries again and shows the failure.
       });
     }
+    TextWarmUp.preload().then(loaded, () => {});
   };
   return whenIdle(load, 2000, 1000);
 }

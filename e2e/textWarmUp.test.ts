@@ -1,0 +1,52 @@
+import { cpuRankingBody, listSettled, setupWebApp, startupIdle } from './harness';
+
+const app = setupWebApp();
+
+/** Every font (style, weight, size, family, figures) that a text element of the page uses. */
+function fontsInUse({ visibleOnly }: { visibleOnly: boolean }): string[] {
+  const fonts = new Set<string>();
+  for (const el of Array.from(document.querySelectorAll('*'))) {
+    const hasText = Array.from(el.childNodes).some(
+      (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
+    );
+    if (!hasText || (visibleOnly && !el.checkVisibility())) continue;
+    const s = getComputedStyle(el);
+    fonts.add(
+      `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily} ${s.fontVariantNumeric}`,
+    );
+  }
+  return [...fonts];
+}
+
+describe('the text warm-up on the home screen', () => {
+  it('lays out every font a ranking then draws, unseen and out of the way', async () => {
+    app.fake.respond('cpuList', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: cpuRankingBody(['Intel Core i9-14900K', 'AMD Ryzen 9 7950X', 'Intel Core i5-13400']),
+    });
+    const page = await app.open();
+    await startupIdle(page);
+    const warmUp = page.locator('[aria-hidden="true"]').filter({ hasText: '永' });
+    await warmUp.waitFor({ state: 'attached' });
+
+    // Nothing of it is seen, read out or hit: a click where it lies reaches what is beneath.
+    const { opacity, hit } = await warmUp.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { opacity: getComputedStyle(el).opacity, hit: under !== null && el.contains(under) };
+    });
+    expect({ opacity, hit }).toEqual({ opacity: '0', hit: false });
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree).toContain('CPU 天梯图');
+    expect(tree).not.toContain('永');
+
+    const laidOut = new Set(await page.evaluate(fontsInUse, { visibleOnly: false }));
+    await app.button('CPU 天梯图').click();
+    await app.button('Intel Core i9-14900K').waitFor();
+    await listSettled(page);
+    const drawn = await page.evaluate(fontsInUse, { visibleOnly: true });
+    // The title bar's title, the captions, scores, names and facts lines are all there.
+    expect(drawn.length).toBeGreaterThanOrEqual(5);
+    expect(drawn.filter((font) => !laidOut.has(font))).toEqual([]);
+  });
+});
