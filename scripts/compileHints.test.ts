@@ -30,14 +30,24 @@ beforeEach(() => {
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('addCompileHints', () => {
-  it('marks the scripts index.html loads, first line only, and leaves the others as they are', () => {
+  it('marks the scripts index.html loads and those fetched later, first line only', () => {
     const changed = addCompileHints(dir);
-    expect(changed.map((f) => path.basename(f)).sort()).toEqual(['index-2b.js', 'runtime-1a.js']);
+    expect(changed.map((f) => path.basename(f)).sort()).toEqual([
+      'index-2b.js',
+      'rankings-3c.js',
+      'runtime-1a.js',
+    ]);
     expect(read(js('runtime-1a.js'))).toBe(`${COMPILE_HINT}\nruntime();`);
     expect(read(js('index-2b.js'))).toBe(
       `${COMPILE_HINT}\n__d(function(){main()});\n//# sourceMappingURL=index-2b.js.map`,
     );
-    expect(read(js('rankings-3c.js'))).toBe('later();');
+    expect(read(js('rankings-3c.js'))).toBe(`${COMPILE_HINT}\nlater();`);
+  });
+
+  it('leaves what is not a script of the export as it is', () => {
+    addCompileHints(dir);
+    expect(read(js('index-2b.js.map'))).not.toContain(COMPILE_HINT);
+    expect(read(path.join(dir, '..', `${path.basename(dir)}-outside.js`))).toBe('x');
   });
 
   it('moves a source map down by the added line', () => {
@@ -47,12 +57,14 @@ describe('addCompileHints', () => {
 
   it('run again, changes nothing', () => {
     addCompileHints(dir);
-    const once = [read(js('runtime-1a.js')), read(js('index-2b.js')), read(js('index-2b.js.map'))];
+    const files = [
+      js('runtime-1a.js'),
+      js('index-2b.js'),
+      js('index-2b.js.map'),
+      js('rankings-3c.js'),
+    ];
+    const once = files.map(read);
     expect(addCompileHints(dir)).toEqual([]);
-    expect([
-      read(js('runtime-1a.js')),
-      read(js('index-2b.js')),
-      read(js('index-2b.js.map')),
-    ]).toEqual(once);
+    expect(files.map(read)).toEqual(once);
   });
 });
