@@ -288,7 +288,8 @@ function readTexts(scope: Element | null): string[] {
   for (const el of spokenOnly) el.style.display = 'none';
   const texts = Array.from(root.querySelectorAll('[dir="auto"]'))
     .filter((el) => el.querySelector('[dir="auto"]') === null)
-    .filter((el) => (el as HTMLElement).checkVisibility())
+    // Nor is a text faded out of sight (the fonts' warm-up, say).
+    .filter((el) => (el as HTMLElement).checkVisibility({ opacityProperty: true }))
     .filter(
       (el) =>
         scope !== null ||

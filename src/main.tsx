@@ -206,9 +206,6 @@ export function MyApp() {
   // key gives a new navigation tree, a fresh home screen whose consent step asks again.
   const [start, setStart] = useState(0);
   useEffect(() => onReturnAfterExit(() => setStart((n) => n + 1)), []);
-  // Once the later screens' code is here, the web lays out their text unseen (TextWarmUp.tsx).
-  const [later, setLater] = useState(false);
-  useEffect(() => preloadRankingScreens(() => setLater(true)), []);
   useEffect(() => {
     if ('base' in service) sendStartupPing(service.base);
   });
@@ -273,9 +270,20 @@ export function MyApp() {
         </NavigationContainer>
       </View>
       <TapShield />
-      {later && <TextWarmUp />}
+      <LaterScreens />
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Fetches the later screens' code once the page is idle; once it is here, the web lays out a
+ * ranking's text unseen (TextWarmUp.tsx). A component of its own: each render of MyApp sends
+ * the start-up ping.
+ */
+function LaterScreens() {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => preloadRankingScreens(() => setLoaded(true)), []);
+  return loaded ? <TextWarmUp /> : null;
 }
 
 function followScreen(state: Parameters<typeof followScreenFocus>[0]): void {
