@@ -9,7 +9,7 @@ function fontsInUse({ visibleOnly }: { visibleOnly: boolean }): string[] {
     const hasText = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
     );
-    if (!hasText || (visibleOnly && !el.checkVisibility())) continue;
+    if (!hasText || (visibleOnly && !el.checkVisibility({ opacityProperty: true }))) continue;
     const s = getComputedStyle(el);
     fonts.add(
       `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily} ${s.fontVariantNumeric}`,
@@ -39,6 +39,12 @@ describe('the text warm-up on the home screen', () => {
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).toContain('CPU 天梯图');
     expect(tree).not.toContain('永');
+    // Nor copied with the page's text.
+    await page.keyboard.press('ControlOrMeta+A');
+    const selected = await page.evaluate(() => getSelection()?.toString() ?? '');
+    expect(selected).toContain('CPU 天梯图');
+    expect(selected).not.toContain('永');
+    await page.evaluate(() => getSelection()?.removeAllRanges());
 
     const laidOut = new Set(await page.evaluate(fontsInUse, { visibleOnly: false }));
     await app.button('CPU 天梯图').click();

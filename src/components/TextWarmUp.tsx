@@ -11,6 +11,7 @@ const SAMPLE = '永 Aa 09';
  * A ranking's text styles (its title bar's and its rows'), laid out once, unseen. A browser
  * loads a font at a size and weight, and its fallback for Chinese, the first time a text uses
  * them: without this, that lands in the frames that draw a ranking's title bar and first rows.
+ * Hidden from screen readers, the pointer and a copy of the page's text.
  */
 export function TextWarmUp() {
   return (
@@ -25,5 +26,12 @@ export function TextWarmUp() {
 }
 
 const styles = StyleSheet.create({
-  unseen: { position: 'absolute', left: 0, top: 0, opacity: 0, pointerEvents: 'none' },
+  unseen: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    opacity: 0,
+    pointerEvents: 'none',
+    userSelect: 'none',
+  },
 });
