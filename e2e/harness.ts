@@ -288,8 +288,10 @@ function readTexts(scope: Element | null): string[] {
   for (const el of spokenOnly) el.style.display = 'none';
   const texts = Array.from(root.querySelectorAll('[dir="auto"]'))
     .filter((el) => el.querySelector('[dir="auto"]') === null)
-    // Nor is a text faded out of sight (the fonts' warm-up, say).
-    .filter((el) => (el as HTMLElement).checkVisibility({ opacityProperty: true }))
+    // Nor is a text kept out of sight (the fonts' warm-up, say).
+    .filter((el) =>
+      (el as HTMLElement).checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+    )
     .filter(
       (el) =>
         scope !== null ||

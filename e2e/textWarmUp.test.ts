@@ -9,7 +9,11 @@ function fontsInUse({ visibleOnly }: { visibleOnly: boolean }): string[] {
     const hasText = Array.from(el.childNodes).some(
       (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '',
     );
-    if (!hasText || (visibleOnly && !el.checkVisibility({ opacityProperty: true }))) continue;
+    if (
+      !hasText ||
+      (visibleOnly && !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+    )
+      continue;
     const s = getComputedStyle(el);
     fonts.add(
       `${s.fontStyle} ${s.fontWeight} ${s.fontSize} ${s.fontFamily} ${s.fontVariantNumeric}`,
@@ -17,6 +21,8 @@ function fontsInUse({ visibleOnly }: { visibleOnly: boolean }): string[] {
   }
   return [...fonts];
 }
+
+type Finder = { find(text: string): boolean };
 
 describe('the text warm-up on the home screen', () => {
   it('lays out every font a ranking then draws, unseen and out of the way', async () => {
@@ -30,16 +36,23 @@ describe('the text warm-up on the home screen', () => {
     await warmUp.waitFor({ state: 'attached' });
 
     // Nothing of it is seen, read out or hit: a click where it lies reaches what is beneath.
-    const { opacity, hit } = await warmUp.evaluate((el) => {
+    const { shown, hit } = await warmUp.evaluate((el) => {
       const box = el.getBoundingClientRect();
       const under = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return { opacity: getComputedStyle(el).opacity, hit: under !== null && el.contains(under) };
+      return {
+        shown: el.checkVisibility({ visibilityProperty: true }),
+        hit: under !== null && el.contains(under),
+      };
     });
-    expect({ opacity, hit }).toEqual({ opacity: '0', hit: false });
+    expect({ shown, hit }).toEqual({ shown: false, hit: false });
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree).toContain('CPU 天梯图');
     expect(tree).not.toContain('永');
-    // Nor copied with the page's text.
+    // Nor found by the browser's find in the page, nor copied with the page's text.
+    // Chromium's window.find, left out of the DOM types.
+    const find = (text: string) =>
+      page.evaluate((t) => (window as unknown as Finder).find(t), text);
+    expect([await find('天梯图'), await find('永')]).toEqual([true, false]);
     await page.keyboard.press('ControlOrMeta+A');
     const selected = await page.evaluate(() => getSelection()?.toString() ?? '');
     expect(selected).toContain('CPU 天梯图');

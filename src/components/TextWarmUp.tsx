@@ -1,5 +1,5 @@
 import { DefaultTheme } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { titleLook } from '../theme';
 import { tileText } from './ListTile';
@@ -11,7 +11,8 @@ const SAMPLE = '永 Aa 09';
  * A ranking's text styles (its title bar's and its rows'), laid out once, unseen. A browser
  * loads a font at a size and weight, and its fallback for Chinese, the first time a text uses
  * them: without this, that lands in the frames that draw a ranking's title bar and first rows.
- * Hidden from screen readers, the pointer and a copy of the page's text.
+ * Laid out but never drawn (`visibility: hidden`, a web style React Native's types lack), so
+ * that no pointer, screen reader, copy of the page or find in the page meets it.
  */
 export function TextWarmUp() {
   return (
@@ -30,8 +31,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    opacity: 0,
-    pointerEvents: 'none',
-    userSelect: 'none',
-  },
+    visibility: 'hidden',
+  } as ViewStyle,
 });
