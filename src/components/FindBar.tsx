@@ -7,10 +7,10 @@ import {
   Text,
   TextInput,
   View,
-  type TextStyle,
 } from 'react-native';
 
 import { colors } from '../theme';
+import { SpokenOnly } from './SpokenOnly';
 
 type Props = {
   query: string;
@@ -65,11 +65,7 @@ export function FindBar({
           // The web reads a live region's text, not a label: the name is there, out of sight.
           <View style={styles.counterBox} aria-live="polite" aria-atomic>
             <Text style={styles.counter}>{counter}</Text>
-            {spoken !== counter && (
-              <Text testID="spoken-only" style={spokenOnly}>
-                {spoken.slice(counter.length)}
-              </Text>
-            )}
+            {spoken !== counter && <SpokenOnly>{spoken.slice(counter.length)}</SpokenOnly>}
           </View>
         ) : (
           <Text
@@ -116,17 +112,6 @@ function FindButton({
     </Pressable>
   );
 }
-
-// Out of sight and out of the layout, yet in the accessibility tree.
-const spokenOnly = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as TextStyle;
 
 const styles = StyleSheet.create({
   bar: {

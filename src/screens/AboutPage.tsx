@@ -1,9 +1,10 @@
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PageFields, ScreenProps } from '../routes';
 import { PRODUCT_WEB_DOMAIN } from '../settings';
 import { blue, colors } from '../theme';
 import { useInsetPadding } from '../components/layout';
+import { SpokenOnly } from '../components/SpokenOnly';
 import { useScreenControl } from '../platform/screenFocus';
 
 export const ABOUT_LINK_LABEL = '《用户协议及隐私政策》';
@@ -69,23 +70,10 @@ function AboutText() {
       <Text style={styles.about} aria-hidden>
         {aboutText}
       </Text>
-      <Text testID="spoken-only" style={spokenOnly}>
-        {aboutSpoken}
-      </Text>
+      <SpokenOnly>{aboutSpoken}</SpokenOnly>
     </>
   );
 }
-
-// Out of sight and out of the layout, yet in the accessibility tree (display: none would drop it).
-const spokenOnly = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as TextStyle;
 
 const styles = StyleSheet.create({
   // White behind the theme's blue link: on the usual grey it falls under 3:1.
