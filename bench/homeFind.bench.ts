@@ -7,58 +7,19 @@
  * `npx tsx bench/homeFind.bench.ts [rounds]`; HOME_FIND_SLOWDOWN=4 for a slower CPU,
  * FIND_BENCH_DIST for a kept export.
  */
-import type { Page } from 'playwright-core';
-
 import { median } from './stats';
 import { buildBenchExport } from './web/build';
 import {
   FIND_KEYS as KEYS,
-  longTasks,
-  mainThread,
   run,
   startTrace,
   TIMELINE,
+  typeKeysTraced,
   withBenchBrowser,
 } from './web/trace';
 
 const SLOWDOWN = Number(process.env.HOME_FIND_SLOWDOWN ?? 1);
 const GOAL_MS = 50;
-
-/** Types KEYS into `selector` under a trace; per key, [longest watched task, longest in 1 s]. */
-async function typeTraced(
-  page: Page,
-  selector: string,
-  trace: () => Promise<() => Promise<Parameters<typeof mainThread>[0]>>,
-): Promise<[number, number][]> {
-  await page.focus(selector);
-  const stop = await trace();
-  for (const key of KEYS) {
-    await page.evaluate(() => console.timeStamp('key'));
-    await page.keyboard.press(key);
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-        ),
-    );
-    await page.evaluate(() => console.timeStamp('watched'));
-    await page.waitForTimeout(1000);
-  }
-  const events = await stop();
-  const stamps = events.filter((e) => e.name === 'TimeStamp').sort((a, b) => a.ts - b.ts);
-  const tasks = longTasks(events, mainThread(events), 0);
-  return KEYS.map((_, k) => {
-    const from = stamps[2 * k]!.ts;
-    const watchEnd = stamps[2 * k + 1]!.ts + 100_000;
-    const end = stamps[2 * k + 2]?.ts ?? Infinity;
-    const longest = (until: number) =>
-      Math.max(
-        0,
-        ...tasks.filter((t) => t.ts >= from && t.ts < until).map((t) => (t.dur ?? 0) / 1000),
-      );
-    return [longest(watchEnd), longest(end)];
-  });
-}
 
 async function main() {
   const rounds = Number(process.argv[2] ?? 3);
@@ -88,8 +49,9 @@ async function main() {
       const cdp = await context.newCDPSession(page);
       if (SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
       for (const [c, selector] of ['#plain', field].entries()) {
-        const perKey = await typeTraced(page, selector, () => startTrace(cdp, TIMELINE));
-        perKey.forEach((s, k) => samples[c]![k]!.push(s));
+        await page.focus(selector);
+        const perKey = await typeKeysTraced(page, () => startTrace(cdp, TIMELINE));
+        perKey.forEach((s, k) => samples[c]![k]!.push([s.watched, s.whole]));
       }
       await context.close();
     }

@@ -6,11 +6,10 @@ import { median } from '../stats';
 import { buildBenchExport } from './build';
 import {
   FIND_KEYS as KEYS,
-  longTasks,
-  mainThread,
   run,
   startTrace,
   TIMELINE,
+  typeKeysTraced,
   withBenchBrowser,
 } from './trace';
 
@@ -33,40 +32,16 @@ async function main() {
       await field.focus();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const stopTrace = await startTrace(cdp, TIMELINE);
-      for (const key of KEYS) {
-        await page.evaluate(() => console.timeStamp('key'));
-        await page.keyboard.press(key);
-        await page.evaluate(
-          () =>
-            new Promise<void>((resolve) =>
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-            ),
-        );
-        await page.evaluate(() => console.timeStamp('watched'));
-        await page.waitForTimeout(1000);
-      }
-      const events = await stopTrace();
-      const stamps = events.filter((e) => e.name === 'TimeStamp').sort((a, b) => a.ts - b.ts);
-      const tasks = longTasks(events, mainThread(events), 0);
-      KEYS.forEach((_, k) => {
-        const from = stamps[2 * k]!.ts;
-        const watchEnd = stamps[2 * k + 1]!.ts + 100_000;
-        const end = stamps[2 * k + 2]?.ts ?? Infinity;
-        const longest = (until: number) =>
-          Math.max(
-            0,
-            ...tasks.filter((t) => t.ts >= from && t.ts < until).map((t) => (t.dur ?? 0) / 1000),
-          );
+      const perKey = await typeKeysTraced(page, () => startTrace(cdp, TIMELINE));
+      perKey.forEach((key, k) => {
         if (process.env.FIND_TASKS_DETAIL === '1') {
-          const long = tasks.filter((t) => t.ts >= from && t.ts < end && (t.dur ?? 0) > 16_000);
-          const at = long.map(
-            (t) => `+${((t.ts - from) / 1000).toFixed(0)}:${((t.dur ?? 0) / 1000).toFixed(0)}`,
-          );
+          const at = key.tasks
+            .filter((t) => t.ms > 16)
+            .map((t) => `+${t.at.toFixed(0)}:${t.ms.toFixed(0)}`);
           console.log(`round ${round} key ${k}: ${at.join(' ')}`);
         }
-        watched[k]!.push(longest(watchEnd));
-        whole[k]!.push(longest(end));
+        watched[k]!.push(key.watched);
+        whole[k]!.push(key.whole);
       });
       await context.close();
     }

@@ -233,3 +233,46 @@ export async function takingTurns<T>(
   }
   return samples;
 }
+
+/** One key of `typeKeysTraced`: its longest tasks, and the tasks of its second (ms from it). */
+export type TracedKey = { watched: number; whole: number; tasks: { at: number; ms: number }[] };
+
+/**
+ * Types FIND_KEYS into the focused field under the trace `start` begins, a second apart. Per
+ * key: the longest main-thread task until the key's frame is painted and 100 ms more (`watched`),
+ * the longest in the whole second after it (`whole`), and that second's tasks.
+ */
+export async function typeKeysTraced(
+  page: Page,
+  start: () => Promise<() => Promise<TraceEvent[]>>,
+): Promise<TracedKey[]> {
+  const stop = await start();
+  for (const key of FIND_KEYS) {
+    await page.evaluate(() => console.timeStamp('key'));
+    await page.keyboard.press(key);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+        ),
+    );
+    await page.evaluate(() => console.timeStamp('watched'));
+    await page.waitForTimeout(1000);
+  }
+  const events = await stop();
+  const stamps = events.filter((e) => e.name === 'TimeStamp').sort((a, b) => a.ts - b.ts);
+  const tasks = longTasks(events, mainThread(events), 0);
+  return FIND_KEYS.map((_, k) => {
+    const from = stamps[2 * k]!.ts;
+    const watchEnd = stamps[2 * k + 1]!.ts + 100_000;
+    const end = stamps[2 * k + 2]?.ts ?? Infinity;
+    const within = tasks.filter((t) => t.ts >= from && t.ts < end);
+    const longest = (until: number) =>
+      Math.max(0, ...within.filter((t) => t.ts < until).map((t) => (t.dur ?? 0) / 1000));
+    return {
+      watched: longest(watchEnd),
+      whole: longest(end),
+      tasks: within.map((t) => ({ at: (t.ts - from) / 1000, ms: (t.dur ?? 0) / 1000 })),
+    };
+  });
+}
