@@ -1,4 +1,4 @@
-import { cpuRankingBody, listSettled, setupWebApp, startupIdle } from './harness';
+import { boxOf, cpuRankingBody, listSettled, setupWebApp, startupIdle, tapsTaken } from './harness';
 
 const app = setupWebApp();
 
@@ -67,5 +67,29 @@ describe('the text warm-up on the home screen', () => {
     // The title bar's title, the captions, scores, names and facts lines are all there.
     expect(drawn.length).toBeGreaterThanOrEqual(5);
     expect(drawn.filter((font) => !laidOut.has(font))).toEqual([]);
+  });
+
+  it("lets a finger's tap on a ranking's back control through, where it lies over it", async () => {
+    app.fake.respond('cpuList', {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: cpuRankingBody(['Intel Core i9-14900K']),
+    });
+    const page = await app.open('/', { touch: true });
+    await startupIdle(page);
+    await page
+      .locator('[aria-hidden="true"]')
+      .filter({ hasText: '永' })
+      .waitFor({ state: 'attached' });
+    const home = await boxOf(app.button('CPU 天梯图'));
+    await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
+    await app.button('Intel Core i9-14900K').waitFor();
+    await tapsTaken(page);
+    const back = await boxOf(page.locator('[aria-label="返回"]').filter({ visible: true }).first());
+    const warmUp = await boxOf(page.locator('[aria-hidden="true"]').filter({ hasText: '永' }));
+    const [x, y] = [back.x + back.width / 2, back.y + back.height / 2];
+    // The back control's middle is inside the warm-up's box: the tap has to pass through it.
+    expect(x < warmUp.x + warmUp.width && y < warmUp.y + warmUp.height).toBe(true);
+    await page.touchscreen.tap(x, y);
+    await app.button('CPU 天梯图').waitFor();
   });
 });
